@@ -1,0 +1,271 @@
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { areas as defaultAreas } from '../areas/index.ts';
+import type { Area } from '../areas/area.ts';
+import type { AppContext } from './app-context.ts';
+import { loadConfig, type Config } from './config.ts';
+import { getMeta, openDb, setMeta, type Db } from './db.ts';
+import { ApiError } from './errors.ts';
+import { logRequest } from './log.ts';
+import { PushService, type PushMessage } from './push.ts';
+import { Router } from './router.ts';
+import { endSession, endSessionsOf } from './sessions.ts';
+import { serveStatic } from './static.ts';
+
+const MAX_BODY = 2 * 1024 * 1024;
+
+interface Fault {
+  remaining: number;
+  kind: 'network' | 'status' | 'timeout';
+  status: number;
+}
+
+export interface RunningServer {
+  app: AppContext;
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  areas?: Area[];
+  /** serve pages through this instead of the built files (the dev server) */
+  pages?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  now?: () => number;
+}
+
+function applySchema(db: Db, areas: Area[]): void {
+  for (const a of areas) if (a.schema) db.exec(a.schema);
+}
+
+function seedIfFresh(db: Db, areas: Area[], config: Config): void {
+  if (getMeta(db, 'seeded') === '1') return;
+  db.transaction(() => {
+    for (const a of areas) a.seed?.(db, config);
+    setMeta(db, 'seeded', '1');
+  })();
+}
+
+/** Drops every table and fills the database again, as on a first start. */
+export function resetData(db: Db, areas: Area[], config: Config): void {
+  db.pragma('foreign_keys = OFF');
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  db.transaction(() => {
+    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replaceAll('"', '""')}"`);
+  })();
+  db.pragma('foreign_keys = ON');
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  applySchema(db, areas);
+  seedIfFresh(db, areas, config);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new ApiError(413, '请求内容过大'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
+  const text = JSON.stringify(body ?? {});
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** Same host as the page that serves the app; nothing else may open a socket. */
+export function originAllowed(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return false;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export async function startServer(config: Config = loadConfig(), options: ServerOptions = {}): Promise<RunningServer> {
+  const areas = options.areas ?? defaultAreas;
+  const db = openDb(config.dbPath);
+  applySchema(db, areas);
+  seedIfFresh(db, areas, config);
+
+  const push = new PushService();
+  const app: AppContext = { db, config, push, now: options.now ?? Date.now };
+  const router = new Router();
+  for (const a of areas) a.routes?.(router);
+  const control = new Router();
+  const faults = new Map<string, Fault>();
+  const delays = new Map<string, { remaining: number; ms: number }>();
+  if (config.controlApi) {
+    registerControl(control, app, areas, faults, delays);
+    for (const a of areas) a.control?.(control);
+  }
+
+  const server = createHttpServer((req, res) => void handle(req, res));
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const t0 = performance.now();
+    const url = req.url ?? '/';
+    const path = url.split('?', 1)[0] ?? '/';
+    res.on('finish', () => logRequest(config.log, req.method ?? '?', url, res.statusCode, performance.now() - t0));
+    const isApi = path.startsWith('/api/');
+    const isControl = path.startsWith('/__control/');
+    if (!isApi && !isControl) {
+      if (options.pages) return options.pages(req, res, () => sendJson(res, 404, { msg: '页面不存在' }));
+      if (!serveStatic(config.distDir, req, res, path)) sendJson(res, 404, { msg: '页面不存在' });
+      return;
+    }
+    try {
+      if (isApi) {
+        const delay = delays.get(path);
+        if (delay) {
+          if (--delay.remaining <= 0) delays.delete(path);
+          await new Promise((r) => setTimeout(r, delay.ms));
+        }
+        const fault = faults.get(path);
+        if (fault) {
+          if (--fault.remaining <= 0) faults.delete(path);
+          if (fault.kind === 'network') {
+            req.socket.destroy();
+            return;
+          }
+          if (fault.kind === 'timeout') return; // never answers; the client's time-out ends it
+          sendJson(res, fault.status, { success: false, msg: '服务器繁忙' });
+          return;
+        }
+      }
+      if (isControl && !config.controlApi) throw new ApiError(404, '接口不存在');
+      const body = await readBody(req);
+      const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
+      const { answer, headers } = await (isApi ? router : control).run(app, req, res, path, query, body);
+      if (!res.headersSent) sendJson(res, 200, answer, headers);
+    } catch (e) {
+      if (res.headersSent) return;
+      if (e instanceof ApiError) sendJson(res, e.status, { success: false, msg: e.msg, ...e.extra });
+      else {
+        process.stderr.write(`error on ${req.method} ${path}: ${e instanceof Error ? e.message : String(e)}\n`);
+        sendJson(res, 500, { success: false, msg: '服务器内部错误' });
+      }
+    }
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const socketRoutes = new Map<string, (ws: import('ws').WebSocket, req: IncomingMessage) => void>();
+  socketRoutes.set('/__push', (ws, req) => push.attach(ws, req));
+  for (const a of areas) for (const [p, h] of Object.entries(a.sockets ?? {})) socketRoutes.set(p, (ws, req) => h(ws, req, app));
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '/').split('?', 1)[0] ?? '/';
+    const route = socketRoutes.get(path);
+    if (!route || !originAllowed(req)) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => route(ws, req));
+  });
+
+  const stops = areas.map((a) => a.start?.(app)).filter((s): s is () => void => !!s);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${address.port}`;
+
+  return {
+    app,
+    server,
+    url,
+    close: async () => {
+      for (const s of stops) s();
+      push.close(wss);
+      for (const c of wss.clients) c.terminate();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      db.close();
+    },
+  };
+}
+
+function registerControl(
+  r: Router,
+  app: AppContext,
+  areas: Area[],
+  faults: Map<string, Fault>,
+  delays: Map<string, { remaining: number; ms: number }>,
+): void {
+  const body = (ctx: { json: unknown; form: Record<string, string> }): Record<string, unknown> =>
+    ctx.json && typeof ctx.json === 'object' ? (ctx.json as Record<string, unknown>) : ctx.form;
+  const opts = { auth: false };
+  // a push message to the device: tap or receive, payload an object or JSON text
+  r.post(
+    '/__control/push',
+    (ctx) => {
+      const b = body(ctx);
+      const mode = b.mode === 'receive' ? 'receive' : 'tap';
+      const message: PushMessage = { type: 'push', mode, payload: b.payload };
+      return { sent: app.push.send(message, typeof b.clientId === 'string' ? b.clientId : undefined) };
+    },
+    opts,
+  );
+  // end a session: by token, by account, or every session
+  r.post(
+    '/__control/expire',
+    (ctx) => {
+      const b = body(ctx);
+      if (typeof b.token === 'string') endSession(app, b.token);
+      else if (typeof b.account === 'string') {
+        const u = app.db.prepare('SELECT id FROM users WHERE account = ?').get(b.account) as { id: number } | undefined;
+        if (u) endSessionsOf(app, u.id);
+      } else app.db.prepare('UPDATE sessions SET ended = 1').run();
+      return { success: true };
+    },
+    opts,
+  );
+  // the next `count` calls to `path` fail: kind network | timeout | status (with `status`)
+  r.post(
+    '/__control/fail',
+    (ctx) => {
+      const b = body(ctx);
+      const kind = b.kind === 'network' || b.kind === 'timeout' ? b.kind : 'status';
+      faults.set(String(b.path), { remaining: Number(b.count ?? 1) || 1, kind, status: Number(b.status ?? 500) || 500 });
+      return { success: true };
+    },
+    opts,
+  );
+  r.post(
+    '/__control/delay',
+    (ctx) => {
+      const b = body(ctx);
+      delays.set(String(b.path), { remaining: Number(b.count ?? 1) || 1, ms: Math.min(60_000, Number(b.ms ?? 1000) || 0) });
+      return { success: true };
+    },
+    opts,
+  );
+  r.post(
+    '/__control/reset',
+    () => {
+      faults.clear();
+      delays.clear();
+      resetData(app.db, areas, app.config);
+      return { success: true };
+    },
+    opts,
+  );
+}

@@ -1,0 +1,461 @@
+/**
+ * An in-memory phone for unit tests: windows with their own Platform each, shared
+ * storage, dialogs that a test presses, routed HTTP, sockets a test feeds, push,
+ * network and orientation. Timers are the global ones, so fake timers drive them.
+ */
+import {
+  HttpError,
+  type Extras,
+  type NetworkType,
+  type Orientation,
+  type Params,
+  type Platform,
+  type PlatformName,
+  type PushSource,
+  type RequestOptions,
+  type SocketHandlers,
+  type WaitingOptions,
+  type WindowInfo,
+} from '../types.ts';
+
+export type FakeDialogKind = 'toast' | 'alert' | 'confirm' | 'actionSheet' | 'waiting';
+
+export interface FakeDialog {
+  kind: FakeDialogKind;
+  windowId: string;
+  title: string;
+  text: string;
+  buttons: string[];
+  /** for action sheets: the cancel button's text */
+  cancel?: string;
+  back?: WaitingOptions['back'];
+  open: boolean;
+  resolve?: (index: number) => void;
+}
+
+export interface FakeRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  path: string;
+  /** form parameters (query and body merged), as texts */
+  params: Record<string, string>;
+  /** the JSON body when sent as JSON */
+  body?: unknown;
+  options: RequestOptions;
+  windowId: string;
+}
+
+/** Answers a request: return the answer, throw an HttpError to fail it, or return a promise. */
+export type FakeRoute = (request: FakeRequest) => unknown;
+
+export class FakeSocket {
+  closed = false;
+  constructor(
+    readonly url: string,
+    readonly windowId: string,
+    private readonly handlers: SocketHandlers,
+  ) {}
+  /** the server opens the connection */
+  accept(): void {
+    if (!this.closed) this.handlers.onOpen?.();
+  }
+  /** a text frame from the server */
+  receive(data: string | unknown): void {
+    if (!this.closed) this.handlers.onMessage(typeof data === 'string' ? data : JSON.stringify(data));
+  }
+  fail(): void {
+    if (this.closed) return;
+    this.handlers.onError?.();
+    this.drop();
+  }
+  /** the server closes it */
+  drop(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.handlers.onClose?.();
+  }
+}
+
+interface Listeners {
+  back: (() => void) | null;
+  pause: Set<() => void>;
+  resume: Set<() => void>;
+  close: Set<() => void>;
+  events: Map<string, Set<(payload: unknown) => void>>;
+  tap: Set<(payload: unknown) => void>;
+  receive: Set<(payload: unknown, source: PushSource) => void>;
+  network: Set<(type: NetworkType) => void>;
+}
+
+export class FakeWindow {
+  shown = false;
+  closed = false;
+  swipeBack = false;
+  readonly listeners: Listeners = {
+    back: null,
+    pause: new Set(),
+    resume: new Set(),
+    close: new Set(),
+    events: new Map(),
+    tap: new Set(),
+    receive: new Set(),
+    network: new Set(),
+  };
+  readonly platform: Platform;
+  constructor(
+    readonly device: FakeDevice,
+    readonly id: string,
+    readonly page: string,
+    readonly extras: Extras,
+    readonly openerId: string | null,
+  ) {
+    this.platform = device.makePlatform(this);
+  }
+  /** events fired to this window */
+  emit(name: string, payload: unknown): void {
+    for (const l of [...(this.listeners.events.get(name) ?? [])]) l(payload);
+  }
+}
+
+const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+
+function formText(params: Params | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined && v !== null) out[k] = String(v);
+  return out;
+}
+
+export class FakeDevice {
+  readonly storage = new Map<string, string>();
+  credential = '';
+  platformName: PlatformName = 'android';
+  networkType: NetworkType = 'wifi';
+  orientation: Orientation = 'portrait-primary';
+  deviceId = 'fake-device-0001';
+  pushClientId = 'fake-push-client';
+  appVersion = '1.1.5';
+  splashClosed = false;
+  quitted = false;
+  paused = false;
+  /** what happened, in order: "open id", "show id", "close id", "orientation o", "install name", "openURL url", "quit", "splash" */
+  readonly log: string[] = [];
+  readonly stack: FakeWindow[] = [];
+  readonly dialogs: FakeDialog[] = [];
+  readonly tray: { content: string; payload: string; title: string }[] = [];
+  readonly requests: FakeRequest[] = [];
+  readonly sockets: FakeSocket[] = [];
+  readonly installs: string[] = [];
+  readonly downloads = new Map<string, number>();
+  private readonly routes = new Map<string, FakeRoute>();
+
+  /** Answers METHOD path (path without query) with a fixed value or a function. */
+  route(method: 'GET' | 'POST', path: string, answer: FakeRoute | object | unknown[]): this {
+    this.routes.set(`${method} ${path}`, typeof answer === 'function' ? (answer as FakeRoute) : () => copy(answer));
+    return this;
+  }
+
+  /** A window whose page logic the test runs itself. */
+  window(id = 'test', page = 'test/test', extras: Extras = {}, openerId: string | null = null): FakeWindow {
+    const w = new FakeWindow(this, id, page, copy(extras), openerId);
+    w.shown = true;
+    this.stack.push(w);
+    return w;
+  }
+
+  find(id: string): FakeWindow | undefined {
+    return this.stack.find((w) => w.id === id);
+  }
+
+  windowList(): WindowInfo[] {
+    return this.stack.map((w, i) => ({ id: w.id, page: w.page, shown: w.shown, front: i === this.stack.length - 1 }));
+  }
+
+  openDialogs(kind?: FakeDialogKind): FakeDialog[] {
+    return this.dialogs.filter((d) => d.open && (!kind || d.kind === kind));
+  }
+
+  toasts(): string[] {
+    return this.dialogs.filter((d) => d.kind === 'toast').map((d) => d.text);
+  }
+
+  /** Presses a button of the front alert, confirm or action sheet by its text. */
+  press(text: string): void {
+    const front = [...this.dialogs].reverse().find((d) => d.open && d.kind !== 'toast' && d.kind !== 'waiting');
+    if (!front) throw new Error(`no dialog to press "${text}" on`);
+    const index = front.kind === 'actionSheet' && text === front.cancel ? -1 : front.buttons.indexOf(text);
+    if (index < 0 && !(front.kind === 'actionSheet' && text === front.cancel)) {
+      throw new Error(`no button "${text}" on ${front.kind} "${front.text || front.title}"`);
+    }
+    front.open = false;
+    front.resolve?.(index);
+  }
+
+  requestsTo(path: string): FakeRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  back(): void {
+    const front = this.stack[this.stack.length - 1];
+    if (!front) return;
+    const waiting = this.openDialogs('waiting').filter((d) => d.windowId === front.id).pop();
+    if (waiting?.back === 'block') return;
+    if (waiting?.back === 'close') {
+      waiting.open = false;
+      return;
+    }
+    if (front.listeners.back) front.listeners.back();
+    else this.closeWindow(front.id);
+  }
+
+  pause(): void {
+    this.paused = true;
+    for (const w of [...this.stack]) for (const l of [...w.listeners.pause]) l();
+  }
+
+  resume(): void {
+    this.paused = false;
+    for (const w of [...this.stack]) for (const l of [...w.listeners.resume]) l();
+  }
+
+  setNetwork(type: NetworkType): void {
+    this.networkType = type;
+    for (const w of [...this.stack]) for (const l of [...w.listeners.network]) l(type);
+  }
+
+  pushTap(payload: unknown): void {
+    for (const w of [...this.stack]) for (const l of [...w.listeners.tap]) l(payload);
+  }
+
+  pushReceive(payload: unknown, source: PushSource = 'push'): void {
+    for (const w of [...this.stack]) for (const l of [...w.listeners.receive]) l(payload, source);
+  }
+
+  closeWindow(id: string): void {
+    const i = this.stack.findIndex((w) => w.id === id);
+    if (i < 0) return;
+    const w = this.stack[i]!;
+    for (const l of [...w.listeners.close]) l();
+    w.closed = true;
+    this.stack.splice(i, 1);
+    for (const d of this.dialogs) if (d.windowId === id && d.kind === 'waiting') d.open = false;
+    for (const s of this.sockets) if (s.windowId === id) s.closed = true;
+    this.log.push(`close ${id}`);
+  }
+
+  private openWindow(from: FakeWindow, id: string, page: string, extras: Extras | undefined, show: boolean, waiting?: string | true): void {
+    const existing = this.find(id);
+    if (existing) {
+      this.stack.splice(this.stack.indexOf(existing), 1);
+      this.stack.push(existing);
+      if (show) existing.shown = true;
+      this.log.push(`front ${id}`);
+      return;
+    }
+    const w = new FakeWindow(this, id, page, copy(extras ?? {}), from.id);
+    this.stack.push(w);
+    this.log.push(`open ${id}`);
+    if (waiting !== undefined) {
+      const d = this.addDialog({ kind: 'waiting', windowId: from.id, title: '', text: waiting === true ? '' : waiting, buttons: [] });
+      queueMicrotask(() => {
+        d.open = false;
+      });
+    }
+    if (show) {
+      w.shown = true;
+      this.log.push(`show ${id}`);
+    }
+  }
+
+  private addDialog(d: Omit<FakeDialog, 'open'>): FakeDialog {
+    const dialog: FakeDialog = { ...d, open: true };
+    this.dialogs.push(dialog);
+    return dialog;
+  }
+
+  private async answer(w: FakeWindow, method: 'GET' | 'POST', url: string, params: Params | unknown, options: RequestOptions): Promise<unknown> {
+    if (w.closed) return new Promise(() => {});
+    const [pathPart, query] = url.split('?', 2) as [string, string | undefined];
+    const path = pathPart.replace(/^[a-z]+:\/\/[^/]+/i, '');
+    const form: Record<string, string> = {};
+    if (query) for (const [k, v] of new URLSearchParams(query)) form[k] = v;
+    let body: unknown;
+    if (options.json) body = copy(params);
+    else Object.assign(form, formText(params as Params));
+    const request: FakeRequest = { method, url, path, params: form, body, options, windowId: w.id };
+    this.requests.push(request);
+    const route = this.routes.get(`${method} ${path}`);
+    const run = async (): Promise<unknown> => {
+      await Promise.resolve();
+      if (this.networkType === 'none') throw new HttpError('network', 'no network');
+      if (!route) throw new HttpError('status', `no route for ${method} ${path}`, 404);
+      return copy(await route(request));
+    };
+    if (!options.timeout) return run();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new HttpError('timeout', `time-out after ${options.timeout} ms`)), options.timeout);
+      run().then(
+        (v) => {
+          clearTimeout(timer);
+          resolve(v);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  makePlatform(w: FakeWindow): Platform {
+    const device = this;
+    const alive = (): boolean => !w.closed;
+    const sub = <T>(set: Set<T>, l: T): (() => void) => {
+      set.add(l);
+      return () => set.delete(l);
+    };
+    return {
+      windows: {
+        self: () => ({ id: w.id, page: w.page, extras: copy(w.extras) }),
+        opener: () => w.openerId,
+        open: (id, page, options) => alive() && device.openWindow(w, id, page, options?.extras, true, options?.waiting),
+        create: (id, page, options) => alive() && device.openWindow(w, id, page, options?.extras, false),
+        show: (id) => {
+          const target = device.find(id);
+          if (!target) return;
+          device.stack.splice(device.stack.indexOf(target), 1);
+          device.stack.push(target);
+          target.shown = true;
+          device.log.push(`show ${id}`);
+        },
+        close: (id) => device.closeWindow(id ?? w.id),
+        all: () => device.windowList(),
+        fire: (targetId, name, payload) => {
+          const target = device.find(targetId);
+          if (target && alive()) queueMicrotask(() => target.emit(name, copy(payload)));
+        },
+        on: (name, listener) => {
+          let set = w.listeners.events.get(name);
+          if (!set) w.listeners.events.set(name, (set = new Set()));
+          return sub(set, listener);
+        },
+      },
+      lifecycle: {
+        ready: (callback) => queueMicrotask(() => alive() && callback()),
+        onBack: (handler) => {
+          w.listeners.back = handler;
+        },
+        enableSwipeBack: () => {
+          w.swipeBack = true;
+        },
+        onPause: (l) => sub(w.listeners.pause, l),
+        onResume: (l) => sub(w.listeners.resume, l),
+        onClose: (l) => sub(w.listeners.close, l),
+        quit: () => {
+          device.quitted = true;
+          device.log.push('quit');
+        },
+        closeSplash: () => {
+          device.splashClosed = true;
+          device.log.push('splash');
+        },
+        setStatusBarBackground: () => {},
+      },
+      dialogs: {
+        toast: (text) => {
+          if (alive()) device.addDialog({ kind: 'toast', windowId: w.id, title: '', text, buttons: [] });
+        },
+        alert: (text, options) =>
+          new Promise<void>((resolve) => {
+            device.addDialog({ kind: 'alert', windowId: w.id, title: options?.title ?? '', text, buttons: [options?.button ?? '确定'], resolve: () => resolve() });
+          }),
+        confirm: (text, options) =>
+          new Promise<number>((resolve) => {
+            device.addDialog({ kind: 'confirm', windowId: w.id, title: options.title ?? '', text, buttons: [...options.buttons], resolve });
+          }),
+        actionSheet: (options) =>
+          new Promise<number>((resolve) => {
+            device.addDialog({ kind: 'actionSheet', windowId: w.id, title: options.title ?? '', text: '', buttons: [...options.buttons], cancel: options.cancel, resolve });
+          }),
+        waiting: (text, options) => {
+          const d = device.addDialog({ kind: 'waiting', windowId: w.id, title: '', text: text ?? '', buttons: [], back: options?.back ?? 'pass' });
+          return {
+            close: () => {
+              d.open = false;
+            },
+          };
+        },
+      },
+      storage: {
+        get: (key) => device.storage.get(key) ?? null,
+        set: (key, value) => void device.storage.set(key, String(value)),
+        remove: (key) => void device.storage.delete(key),
+      },
+      credentials: {
+        get: async () => device.credential,
+        set: async (value) => {
+          device.credential = value;
+        },
+        clear: async () => {
+          device.credential = '';
+        },
+      },
+      device: {
+        id: () => device.deviceId,
+        platform: () => device.platformName,
+        appVersion: () => device.appVersion,
+        runtimeVersion: () => 'fake-runtime',
+        install: async (file) => {
+          device.installs.push(file.name);
+          device.log.push(`install ${file.name}`);
+        },
+        openURL: (url) => {
+          device.log.push(`openURL ${url}`);
+        },
+      },
+      network: {
+        type: () => device.networkType,
+        onChange: (l) => sub(w.listeners.network, l),
+      },
+      push: {
+        clientId: () => device.pushClientId,
+        onTap: (l) => sub(w.listeners.tap, l),
+        onReceive: (l) => sub(w.listeners.receive, l),
+        notify: (content, payload, options) => {
+          device.tray.push({ content, payload, title: options?.title ?? '' });
+          if (device.platformName === 'ios') queueMicrotask(() => device.pushReceive(payload, 'local'));
+        },
+      },
+      downloader: {
+        download: async (url) => {
+          device.log.push(`download ${url}`);
+          const status = device.downloads.get(url) ?? 404;
+          return { status, file: status === 200 ? { name: url.split('/').pop() ?? 'file', size: 1, url } : null };
+        },
+      },
+      http: {
+        get: (url, params, options = {}) => device.answer(w, 'GET', url, params, options) as never,
+        post: (url, body, options = {}) => device.answer(w, 'POST', url, body, options) as never,
+      },
+      sockets: {
+        supported: () => true,
+        open: (url, handlers) => {
+          const s = new FakeSocket(url, w.id, handlers);
+          device.sockets.push(s);
+          return { close: () => void (s.closed = true) };
+        },
+      },
+      orientation: {
+        lock: (o) => {
+          device.orientation = o;
+          device.log.push(`orientation ${o}`);
+        },
+        current: () => device.orientation,
+      },
+    };
+  }
+}
+
+/** Settles pending promise callbacks (answers, ready) without moving fake timers. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,218 @@
+/**
+ * What a page may ask of the phone. Each capability is an interface; the web
+ * implementation (./web) talks to the device host in the parent window, the fake
+ * (./fake) keeps everything in memory for unit tests. Screens see only these types.
+ */
+
+export type PlatformName = 'android' | 'ios';
+export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown';
+export type Orientation = 'portrait-primary' | 'landscape-primary';
+export type Extras = Record<string, unknown>;
+
+export interface WindowInfo {
+  id: string;
+  page: string;
+  /** made visible (a window created hidden is not, until shown) */
+  shown: boolean;
+  /** the top of the stack */
+  front: boolean;
+}
+
+export interface OpenOptions {
+  /** values the opened page reads when it is ready; copied, never shared */
+  extras?: Extras;
+  /**
+   * A waiting dialog in the opener until the new page has loaded:
+   * a text, or true for the dialog without text. Absent: no dialog.
+   */
+  waiting?: string | true;
+}
+
+export interface Windows {
+  /** This window: its id, page and the extras it was opened with. */
+  self(): { id: string; page: string; extras: Extras };
+  /** Id of the window that opened this one, or null. */
+  opener(): string | null;
+  /**
+   * Opens a window and shows it as soon as its page has loaded. When the id is
+   * already open the window comes to the front unchanged: no reload, extras ignored.
+   */
+  open(id: string, page: string, options?: OpenOptions): void;
+  /** Creates a window that loads but stays hidden until `show`. Same rule for an open id. */
+  create(id: string, page: string, options?: Omit<OpenOptions, 'waiting'>): void;
+  /** Shows a window created hidden (or brings an open one to the front). */
+  show(id: string): void;
+  /** Closes a window by id; this window when no id is given. */
+  close(id?: string): void;
+  /** Every open window, bottom of the stack first. */
+  all(): WindowInfo[];
+  /** Sends an event by name to another open window; nothing when it is not open. */
+  fire(targetId: string, name: string, payload?: unknown): void;
+  /** Listens to events sent to this window. Returns the unsubscribe. */
+  on(name: string, listener: (payload: unknown) => void): () => void;
+}
+
+export interface Lifecycle {
+  /** Runs the callback when the phone is ready; at once (in a microtask) when it already is. */
+  ready(callback: () => void): void;
+  /** Replaces the back-key handling of this window; null restores the default (close the window). */
+  onBack(handler: (() => void) | null): void;
+  /** Counts a swipe to the right on this page as a press of the back key. */
+  enableSwipeBack(): void;
+  onPause(listener: () => void): () => void;
+  onResume(listener: () => void): () => void;
+  /** Runs just before this window goes away (close, quit). */
+  onClose(listener: () => void): () => void;
+  /** Ends the app. */
+  quit(): void;
+  closeSplash(): void;
+  setStatusBarBackground(color: string): void;
+}
+
+export interface WaitingOptions {
+  /**
+   * What the back key does while the dialog shows: 'pass' (default) hands it to the
+   * screen and keeps the dialog; 'close' closes the dialog only; 'block' swallows it.
+   */
+  back?: 'pass' | 'close' | 'block';
+}
+
+export interface WaitingHandle {
+  close(): void;
+}
+
+export interface Dialogs {
+  toast(text: string): void;
+  /** Resolves when the alert's button is pressed. */
+  alert(text: string, options?: { title?: string; button?: string }): Promise<void>;
+  /** Resolves with the index of the pressed button, -1 when dismissed. */
+  confirm(text: string, options: { title?: string; buttons: string[] }): Promise<number>;
+  /** Resolves with the index of the chosen button (0 = first), -1 for cancel or dismissal. */
+  actionSheet(options: { title?: string; cancel: string; buttons: string[] }): Promise<number>;
+  /** A dialog that takes no taps; it closes with its window at the latest. */
+  waiting(text?: string, options?: WaitingOptions): WaitingHandle;
+}
+
+/** Synchronous texts shared by every window, kept across restarts. */
+export interface KeyValueStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** One secret entry of the app, encrypted at rest and never in plain storage. */
+export interface CredentialStore {
+  get(): Promise<string>;
+  set(value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface DownloadedFile {
+  name: string;
+  size: number;
+  /** where the device keeps it (an address the installer understands) */
+  url: string;
+}
+
+export interface Device {
+  id(): string;
+  platform(): PlatformName;
+  /** the installed app's version name */
+  appVersion(): string;
+  runtimeVersion(): string;
+  /** Hands a downloaded package to the system installer. */
+  install(file: DownloadedFile): Promise<void>;
+  /** Opens an address outside the app (the store page on iOS). */
+  openURL(url: string): void;
+}
+
+export interface Network {
+  type(): NetworkType;
+  onChange(listener: (type: NetworkType) => void): () => void;
+}
+
+/** 'push' for a message from the push service, 'local' for a notification the app posted. */
+export type PushSource = 'push' | 'local';
+
+export interface Push {
+  clientId(): string;
+  /** The user tapped a notification; the payload is an object or JSON text as it came. */
+  onTap(listener: (payload: unknown) => void): () => void;
+  /** A message arrived while the app runs. */
+  onReceive(listener: (payload: unknown, source: PushSource) => void): () => void;
+  /** Posts a local notification into the tray. */
+  notify(content: string, payload: string, options?: { title?: string }): void;
+}
+
+export interface Downloader {
+  download(url: string): Promise<{ status: number; file: DownloadedFile | null }>;
+}
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+export interface RequestOptions {
+  /** milliseconds; none when absent */
+  timeout?: number;
+  /** send the body as JSON instead of a form */
+  json?: boolean;
+}
+
+export type HttpErrorKind = 'network' | 'timeout' | 'status' | 'json';
+
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  readonly status: number;
+  constructor(kind: HttpErrorKind, message: string, status = 0) {
+    super(message);
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.status = status;
+  }
+}
+
+/**
+ * Form-encoded requests; answers parsed as JSON. Cookies are kept between calls;
+ * no request sets a header of its own. Rejects with HttpError.
+ */
+export interface Http {
+  get<T = unknown>(url: string, params?: Params, options?: RequestOptions): Promise<T>;
+  post<T = unknown>(url: string, body?: Params | unknown, options?: RequestOptions): Promise<T>;
+}
+
+export interface SocketHandlers {
+  onOpen?(): void;
+  onMessage(text: string): void;
+  onError?(): void;
+  onClose?(): void;
+}
+
+export interface SocketHandle {
+  close(): void;
+}
+
+export interface Sockets {
+  supported(): boolean;
+  open(url: string, handlers: SocketHandlers): SocketHandle;
+}
+
+export interface OrientationLock {
+  /** Device-wide; the frame turns after the call returns. */
+  lock(orientation: Orientation): void;
+  current(): Orientation;
+}
+
+export interface Platform {
+  windows: Windows;
+  lifecycle: Lifecycle;
+  dialogs: Dialogs;
+  storage: KeyValueStorage;
+  credentials: CredentialStore;
+  device: Device;
+  network: Network;
+  push: Push;
+  downloader: Downloader;
+  http: Http;
+  sockets: Sockets;
+  orientation: OrientationLock;
+}
