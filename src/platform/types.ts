@@ -163,11 +163,14 @@ export type HttpErrorKind = 'network' | 'timeout' | 'status' | 'json';
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
   readonly status: number;
-  constructor(kind: HttpErrorKind, message: string, status = 0) {
+  /** the parsed answer of a 'status' failure, when it was JSON */
+  readonly body: unknown;
+  constructor(kind: HttpErrorKind, message: string, status = 0, body?: unknown) {
     super(message);
     this.name = 'HttpError';
     this.kind = kind;
     this.status = status;
+    this.body = body;
   }
 }
 
