@@ -237,7 +237,8 @@ export class FakeDevice {
     for (const l of [...w.listeners.close]) l();
     w.closed = true;
     this.stack.splice(i, 1);
-    for (const d of this.dialogs) if (d.windowId === id && d.kind === 'waiting') d.open = false;
+    // its dialogs go with it (toasts run out on their own); a pending answer never comes
+    for (const d of this.dialogs) if (d.windowId === id && d.kind !== 'toast') d.open = false;
     for (const s of this.sockets) if (s.windowId === id) s.closed = true;
     this.log.push(`close ${id}`);
   }

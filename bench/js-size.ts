@@ -1,0 +1,73 @@
+/** The JavaScript each built page loads at start (its entry and the static imports under it), gzip-compressed. */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, posix, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface PageScripts {
+  /** 'index' for the host page, else the page id such as 'login/login' */
+  page: string;
+  files: string[];
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+function htmlFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...htmlFiles(full));
+    else if (name.endsWith('.html')) out.push(full);
+  }
+  return out;
+}
+
+/** Script addresses a page starts with: module scripts, plain scripts and module preloads. */
+export function scriptsOfHtml(html: string): string[] {
+  const found: string[] = [];
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["'][^>]*>/gi)) found.push(m[1]!);
+  for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
+    const tag = m[0];
+    if (!/\brel\s*=\s*["']?modulepreload/i.test(tag)) continue;
+    const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(tag);
+    if (href) found.push(href[1]!);
+  }
+  return found;
+}
+
+/** Static imports of a built chunk (not dynamic ones: those load later, on demand). */
+export function staticImportsOfChunk(code: string): string[] {
+  const found: string[] = [];
+  for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w*${}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g)) {
+    found.push(m[1]!);
+  }
+  return found;
+}
+
+export function pageScripts(distDir: string): PageScripts[] {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no build in ${distDir}`);
+  const pages: PageScripts[] = [];
+  for (const htmlPath of htmlFiles(distDir).sort()) {
+    const rel = relative(distDir, htmlPath).split(sep).join('/');
+    const page = rel === 'index.html' ? 'index' : rel.replace(/^module\//, '').replace(/\.html$/, '');
+    const seen = new Set<string>();
+    const queue = scriptsOfHtml(readFileSync(htmlPath, 'utf8'))
+      .filter((s) => !/^[a-z]+:/i.test(s))
+      .map((s) => (s.startsWith('/') ? join(distDir, s) : join(dirname(htmlPath), s)));
+    while (queue.length) {
+      const file = queue.shift()!;
+      if (seen.has(file) || !existsSync(file)) continue;
+      seen.add(file);
+      for (const imp of staticImportsOfChunk(readFileSync(file, 'utf8'))) queue.push(join(dirname(file), imp));
+    }
+    const files = [...seen].sort();
+    let rawBytes = 0;
+    let gzipBytes = 0;
+    for (const f of files) {
+      const body = readFileSync(f);
+      rawBytes += body.length;
+      gzipBytes += gzipSync(body, { level: 9 }).length;
+    }
+    pages.push({ page, files: files.map((f) => posix.normalize(relative(distDir, f).split(sep).join('/'))), rawBytes, gzipBytes });
+  }
+  return pages;
+}

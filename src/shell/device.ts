@@ -1,0 +1,455 @@
+/**
+ * The device: window stack of iframes, dialogs, splash, tray, orientation, network,
+ * push and lifecycle. It is the host that every page's platform talks to (DeviceHost),
+ * and what the panel and `window.device` drive.
+ */
+import type { NetworkType, Orientation, PlatformName, PushSource, WindowInfo } from '../platform/types.ts';
+import type { DeviceHost, HostDialogKind, WaitingBack, WindowClient } from '../platform/web/host.ts';
+import { DialogLayer } from './dialogs.ts';
+
+export const NETWORK_TYPES: readonly NetworkType[] = ['none', 'wifi', 'ethernet', '2g', '3g', '4g', '5g'];
+export const LAUNCH = { id: 'default', page: 'default/defualt' } as const;
+
+export interface TrayEntry {
+  title: string;
+  content: string;
+  payload: string;
+  /** an SMS is the phone's, not the app's: tapping it tells the app nothing */
+  sms: boolean;
+}
+
+export interface DeviceElements {
+  /** the screen area that holds the window iframes */
+  screen: HTMLElement;
+  frame: HTMLElement;
+  statusBar: HTMLElement;
+  dialogs: HTMLElement;
+  splash: HTMLElement;
+  ended: HTMLElement;
+}
+
+export interface DeviceOptions {
+  width: number;
+  height: number;
+  platform: PlatformName;
+  storage: Storage;
+  /** a new unique text (device and push ids) */
+  newId: () => string;
+  /** called after any change the panel shows */
+  changed?: () => void;
+}
+
+interface WindowRecord {
+  id: string;
+  page: string;
+  extrasJson: string;
+  opener: string | null;
+  iframe: HTMLIFrameElement;
+  shown: boolean;
+  loaded: boolean;
+  /** shown when its page has loaded (open), or kept hidden until show (create) */
+  showOnLoad: boolean;
+  client: WindowClient | null;
+  /** the opener's waiting dialog that closes when this page has loaded */
+  openerWaiting: number | null;
+}
+
+const PAGE_PATTERN = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.-]+)*$/;
+const KEY_DEVICE_ID = '__device:id';
+const KEY_PUSH_ID = '__device:pushClientId';
+
+export class Device implements DeviceHost {
+  readonly log: string[] = [];
+  readonly tray: TrayEntry[] = [];
+  readonly dialogLayer: DialogLayer;
+  private readonly stack: WindowRecord[] = [];
+  private net: NetworkType = 'wifi';
+  private platformName: PlatformName;
+  private locked: Orientation = 'portrait-primary';
+  private applied: Orientation = 'portrait-primary';
+  private splashUp = true;
+  private ended = false;
+  private readonly ids: { device: string; push: string };
+
+  constructor(
+    private readonly els: DeviceElements,
+    private readonly options: DeviceOptions,
+  ) {
+    this.dialogLayer = new DialogLayer(els.dialogs);
+    this.platformName = options.platform;
+    this.ids = { device: this.storedId(KEY_DEVICE_ID), push: this.storedId(KEY_PUSH_ID) };
+    this.applySize();
+    this.renderChrome();
+  }
+
+  private storedId(key: string): string {
+    let id = this.options.storage.getItem(key);
+    if (!id) {
+      id = this.options.newId();
+      this.options.storage.setItem(key, id);
+    }
+    return id;
+  }
+
+  private note(line: string): void {
+    this.log.push(line);
+    this.options.changed?.();
+  }
+
+  private find(id: string): WindowRecord | undefined {
+    return this.stack.find((w) => w.id === id);
+  }
+
+  /** The window that takes input: the topmost one shown. */
+  private inputFront(): WindowRecord | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.shown) return this.stack[i];
+    return undefined;
+  }
+
+  private restack(): void {
+    const front = this.inputFront();
+    this.stack.forEach((w, i) => {
+      w.iframe.style.zIndex = String(i + 1);
+      w.iframe.classList.toggle('shown', w.shown);
+      w.iframe.inert = w !== front;
+    });
+    this.options.changed?.();
+  }
+
+  private toTop(w: WindowRecord): void {
+    const i = this.stack.indexOf(w);
+    if (i !== this.stack.length - 1) {
+      this.stack.splice(i, 1);
+      this.stack.push(w);
+    }
+  }
+
+  private showRecord(w: WindowRecord): void {
+    if (w.shown) return;
+    w.shown = true;
+    this.note(`show ${w.id}`);
+  }
+
+  // ---- DeviceHost: windows
+
+  attach(windowId: string, client: WindowClient): void {
+    const w = this.find(windowId);
+    if (w) w.client = client;
+  }
+
+  describe(windowId: string): { page: string; extrasJson: string; opener: string | null } | null {
+    const w = this.find(windowId);
+    return w ? { page: w.page, extrasJson: w.extrasJson, opener: w.opener } : null;
+  }
+
+  open(fromId: string | null, id: string, page: string, extrasJson: string, mode: 'open' | 'create', waiting: string | null): void {
+    id = String(id);
+    page = String(page);
+    if (this.ended || (fromId !== null && !this.find(fromId))) return;
+    const existing = this.find(id);
+    if (existing) {
+      this.toTop(existing);
+      this.note(`front ${id}`);
+      if (mode === 'open') {
+        existing.showOnLoad = true;
+        if (existing.loaded) this.showRecord(existing);
+      }
+      this.restack();
+      return;
+    }
+    if (!PAGE_PATTERN.test(page) || page.split('/').includes('..')) throw new Error(`not a page of the app: "${page}"`);
+    const iframe = this.els.screen.ownerDocument.createElement('iframe');
+    iframe.className = 'window';
+    iframe.dataset['windowId'] = id;
+    iframe.dataset['page'] = page;
+    const w: WindowRecord = {
+      id,
+      page,
+      extrasJson: extrasJson || '{}',
+      opener: fromId,
+      iframe,
+      shown: false,
+      loaded: false,
+      showOnLoad: mode === 'open',
+      client: null,
+      openerWaiting: waiting !== null && fromId !== null ? this.dialogLayer.waiting(fromId, String(waiting), 'pass') : null,
+    };
+    iframe.addEventListener('load', () => this.loaded(w));
+    this.stack.push(w);
+    this.note(`open ${id}`);
+    iframe.src = `module/${page}.html`;
+    this.els.screen.append(iframe);
+    this.restack();
+  }
+
+  private loaded(w: WindowRecord): void {
+    if (w.loaded || !this.stack.includes(w)) return;
+    w.loaded = true;
+    if (w.openerWaiting !== null) {
+      this.dialogLayer.close(w.openerWaiting);
+      w.openerWaiting = null;
+    }
+    if (w.showOnLoad) this.showRecord(w);
+    this.restack();
+  }
+
+  show(id: string): void {
+    const w = this.find(String(id));
+    if (!w) return;
+    this.toTop(w);
+    w.showOnLoad = true;
+    if (w.shown) this.note(`front ${w.id}`);
+    else this.showRecord(w);
+    this.restack();
+  }
+
+  close(id: string): void {
+    const w = this.find(String(id));
+    if (!w) return;
+    const client = w.client;
+    w.client = null;
+    try {
+      client?.closing();
+    } catch {
+      // a failing close listener does not keep the window open
+    }
+    this.stack.splice(this.stack.indexOf(w), 1);
+    w.iframe.remove();
+    this.dialogLayer.closeOfWindow(w.id);
+    if (w.openerWaiting !== null) this.dialogLayer.close(w.openerWaiting);
+    this.note(`close ${w.id}`);
+    this.restack();
+  }
+
+  windows(): WindowInfo[] {
+    const last = this.stack.length - 1;
+    return this.stack.map((w, i) => ({ id: w.id, page: w.page, shown: w.shown, front: i === last }));
+  }
+
+  fire(fromId: string, targetId: string, name: string, payloadJson: string): void {
+    const target = this.find(String(targetId));
+    if (!target || !this.find(String(fromId))) return;
+    const n = String(name);
+    const json = String(payloadJson);
+    queueMicrotask(() => {
+      if (target.client && this.stack.includes(target)) target.client.event(n, json);
+    });
+  }
+
+  // ---- lifecycle
+
+  /** The back key: the front window's waiting dialog may take it, else its handler, else the window closes. */
+  back(): void {
+    const w = this.inputFront();
+    if (w) this.backOf(w);
+  }
+
+  private backOf(w: WindowRecord): void {
+    const waiting = this.dialogLayer.waitingOf(w.id);
+    if (waiting?.back === 'block') return;
+    if (waiting?.back === 'close') {
+      this.dialogLayer.close(waiting.id);
+      return;
+    }
+    let handled = false;
+    try {
+      handled = w.client?.back() ?? false;
+    } catch {
+      handled = true; // its handler ran and failed: the page keeps the key
+    }
+    if (!handled) this.close(w.id);
+  }
+
+  swipeBack(windowId: string): void {
+    const w = this.inputFront();
+    if (w && w.id === windowId) this.backOf(w);
+  }
+
+  private each(f: (c: WindowClient) => void): void {
+    for (const w of [...this.stack]) {
+      if (!w.client) continue;
+      try {
+        f(w.client);
+      } catch {
+        // one page's failure stays in that page
+      }
+    }
+  }
+
+  pause(): void {
+    this.each((c) => c.pause());
+  }
+
+  resume(): void {
+    this.each((c) => c.resume());
+  }
+
+  quit(): void {
+    if (this.ended) return;
+    for (const w of [...this.stack].reverse()) this.close(w.id);
+    this.dialogLayer.clear();
+    this.ended = true;
+    this.splashUp = false;
+    this.note('quit');
+    this.renderChrome();
+  }
+
+  /** Starts the app again after it ended: splash up, launch page opened. */
+  restart(): void {
+    if (!this.ended) return;
+    this.ended = false;
+    this.splashUp = true;
+    this.renderChrome();
+    this.open(null, LAUNCH.id, LAUNCH.page, '{}', 'open', null);
+  }
+
+  closeSplash(): void {
+    if (!this.splashUp) return;
+    this.splashUp = false;
+    this.note('splash');
+    this.renderChrome();
+  }
+
+  setStatusBarBackground(color: string): void {
+    this.els.statusBar.style.background = String(color);
+  }
+
+  // ---- dialogs
+
+  toast(windowId: string, text: string): void {
+    if (this.find(windowId)) this.dialogLayer.toast(windowId, String(text));
+  }
+
+  dialog(windowId: string, kind: HostDialogKind, title: string, text: string, buttons: string[], cancel: string, done: (index: number) => void): number {
+    if (!this.find(windowId)) return 0;
+    return this.dialogLayer.modal(windowId, kind, String(title), String(text), Array.from(buttons, String), String(cancel), done);
+  }
+
+  waiting(windowId: string, text: string, back: WaitingBack): number {
+    if (!this.find(windowId)) return 0;
+    const b: WaitingBack = back === 'close' || back === 'block' ? back : 'pass';
+    return this.dialogLayer.waiting(windowId, String(text), b);
+  }
+
+  closeDialog(dialogId: number): void {
+    this.dialogLayer.close(Number(dialogId));
+  }
+
+  // ---- device, network, push, orientation
+
+  deviceId(): string {
+    return this.ids.device;
+  }
+
+  platform(): PlatformName {
+    return this.platformName;
+  }
+
+  setPlatform(name: PlatformName): void {
+    if (name !== 'android' && name !== 'ios') throw new Error(`unknown platform "${String(name)}"`);
+    this.platformName = name;
+    this.renderChrome();
+  }
+
+  install(name: string, _url: string): void {
+    this.note(`install ${String(name)}`);
+  }
+
+  openURL(url: string): void {
+    this.note(`openURL ${String(url)}`);
+  }
+
+  network(): NetworkType {
+    return this.net;
+  }
+
+  setNetwork(type: NetworkType): void {
+    if (!NETWORK_TYPES.includes(type)) throw new Error(`unknown network type "${String(type)}"`);
+    if (type === this.net) return;
+    this.net = type;
+    this.renderChrome();
+    this.each((c) => c.network(type));
+  }
+
+  pushClientId(): string {
+    return this.ids.push;
+  }
+
+  pushTap(payload: unknown): void {
+    const json = JSON.stringify(payload ?? null);
+    this.each((c) => c.pushTap(json));
+  }
+
+  pushReceive(payload: unknown, source: PushSource = 'push'): void {
+    const json = JSON.stringify(payload ?? null);
+    this.each((c) => c.pushReceive(json, source));
+  }
+
+  notify(title: string, content: string, payload: string): void {
+    if (this.ended) return;
+    const p = String(payload);
+    this.tray.push({ title: String(title), content: String(content), payload: p, sms: false });
+    this.options.changed?.();
+    if (this.platformName === 'ios') queueMicrotask(() => this.pushReceive(p, 'local'));
+  }
+
+  sms(phone: string, text: string): void {
+    this.tray.push({ title: '短信', content: String(text), payload: JSON.stringify({ phone: String(phone) }), sms: true });
+    this.options.changed?.();
+  }
+
+  /** The user taps a tray entry: it leaves the tray and the app hears of the tap. */
+  tapTray(index: number): void {
+    const entry = this.tray[index];
+    if (!entry) return;
+    this.tray.splice(index, 1);
+    this.options.changed?.();
+    if (!entry.sms) this.pushTap(entry.payload);
+  }
+
+  lock(orientation: Orientation): void {
+    if (orientation !== 'portrait-primary' && orientation !== 'landscape-primary') return;
+    this.locked = orientation;
+    // the frame turns after the lock call has returned
+    queueMicrotask(() => {
+      if (this.applied === this.locked) return;
+      this.applied = this.locked;
+      this.applySize();
+      this.note(`orientation ${this.applied}`);
+    });
+  }
+
+  orientation(): Orientation {
+    return this.locked;
+  }
+
+  /** What the frame shows now. */
+  shownOrientation(): Orientation {
+    return this.applied;
+  }
+
+  isEnded(): boolean {
+    return this.ended;
+  }
+
+  // ---- drawing
+
+  private applySize(): void {
+    const { width, height } = this.options;
+    const landscape = this.applied === 'landscape-primary';
+    const w = landscape ? Math.max(width, height) : Math.min(width, height);
+    const h = landscape ? Math.min(width, height) : Math.max(width, height);
+    this.els.screen.style.width = `${w}px`;
+    this.els.screen.style.height = `${h}px`;
+    this.els.frame.dataset['orientation'] = this.applied;
+  }
+
+  private renderChrome(): void {
+    this.els.splash.hidden = !this.splashUp;
+    this.els.ended.hidden = !this.ended;
+    this.els.statusBar.dataset['network'] = this.net;
+    const net = this.els.statusBar.querySelector('.sb-network');
+    if (net) net.textContent = this.net === 'none' ? '无网络' : this.net.toUpperCase();
+    this.options.changed?.();
+  }
+}
