@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { districtTable } from './src/areaPicker/district-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -21,6 +22,7 @@ function pageEntries(): Record<string, string> {
 export default defineConfig({
   root,
   base: './',
+  plugins: [districtTable()],
   publicDir: resolve(import.meta.dirname, 'public'),
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
