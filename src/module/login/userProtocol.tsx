@@ -1,0 +1,4 @@
+import { showProtocol } from './protocol-page.tsx';
+import { USER_PROTOCOL } from './protocol-texts.ts';
+
+showProtocol(USER_PROTOCOL);
