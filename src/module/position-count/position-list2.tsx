@@ -1,0 +1,136 @@
+import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { createApp } from '../../common/app.ts';
+import { FixedTable } from '../../kit/FixedTable.tsx';
+import { HeaderWindowSwitch } from '../../kit/HeaderWindowSwitch.tsx';
+import { PageHeader } from '../../kit/PageHeader.tsx';
+import { Popover } from '../../kit/Popover.tsx';
+import { TabBar } from '../../kit/TabBar.tsx';
+import { platform } from '../../platform/index.ts';
+import { ConditionModel, VIEWS } from './list-by-condition.ts';
+import { COLUMNS, flatRows, RiskCell, Title, totalText, ValueCell } from './position-table.tsx';
+import '../../common/styles/base.css';
+import './position.css';
+
+const p = platform();
+const model = new ConditionModel(p, createApp(p));
+
+/** The window's height less the header, bar, totals note and margins. */
+function useBodyHeight(): number {
+  const [h, setH] = useState(() => window.innerHeight - 182);
+  useEffect(() => {
+    const on = (): void => setH(window.innerHeight - 182);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return h;
+}
+
+function Table({ index }: { index: number }) {
+  const view = VIEWS[index]!;
+  const columns = COLUMNS[view];
+  const rows = flatRows(model.dataMap.value);
+  const totals = model.totals.value;
+  const height = useBodyHeight();
+  const tap = (data: unknown, type: number): void => model.opendiv(data, type);
+  return (
+    <div class="position-tab" data-view={view} hidden={model.currentIndex.value !== index}>
+      <FixedTable
+        variant="D"
+        leftScrollable
+        maxHeight={Math.max(100, height)}
+        corner={
+          <table>
+            <tbody>
+              <tr>
+                <th class="col-unit">单位名称</th>
+                <th class="col-variety">品种</th>
+              </tr>
+            </tbody>
+          </table>
+        }
+        header={
+          <tr>
+            {columns.map((c) => (
+              <th key={c.title} class={c.risk ? 'col-risk' : 'col-num'}>
+                <Title title={c.title} />
+              </th>
+            ))}
+          </tr>
+        }
+        left={
+          <>
+            {rows.map((r, i) => (
+              <tr key={i}>
+                {r.span > 0 ? (
+                  <td class="col-unit" rowSpan={r.span}>
+                    {r.unit}
+                  </td>
+                ) : null}
+                <td class="col-variety">{r.row.varietyName ?? ''}</td>
+              </tr>
+            ))}
+            <tr class="total-row">
+              <td colSpan={2}>合计</td>
+            </tr>
+          </>
+        }
+        body={
+          <>
+            {rows.map((r, i) => (
+              <tr key={i}>
+                {columns.map((c) =>
+                  c.risk ? (
+                    <td key={c.title} class="col-risk">
+                      <RiskCell row={r.row} view={view} />
+                    </td>
+                  ) : (
+                    <ValueCell key={c.title} column={c} row={r.row} onTap={tap} />
+                  ),
+                )}
+              </tr>
+            ))}
+            <tr class="total-row">
+              {columns.map((c) => (
+                <td key={c.title} class={c.risk ? 'col-risk' : 'col-num num'}>
+                  {totalText(totals, c.total)}
+                </td>
+              ))}
+            </tr>
+          </>
+        }
+      />
+      <div class="unit-note">单位：吨</div>
+    </div>
+  );
+}
+
+function Screen() {
+  return (
+    <div class="position-page">
+      <PageHeader
+        title="头寸管理1.1.0版本"
+        center={
+          <HeaderWindowSwitch
+            p={p}
+            class="position-switch"
+            items={[{ label: '头寸管理' }, { label: '期现头寸汇总', id: 'position-total', page: 'position-total/position-total', waiting: '正在加载...' }]}
+          />
+        }
+      />
+      <TabBar tabs={[...model.bar]} current={model.currentIndex.value} onSelect={(i) => model.openTab(i)} />
+      {VIEWS.map((_, i) => (
+        <Table key={i} index={i} />
+      ))}
+      <button type="button" class="to-landscape" onClick={() => model.toHs()}>
+        横屏
+      </button>
+      <Popover model={model.popover} top="70%" left="50%" />
+    </div>
+  );
+}
+
+render(<Screen />, document.getElementById('app')!);
+p.lifecycle.ready(() => {
+  void model.byStock();
+});
