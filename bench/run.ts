@@ -27,7 +27,7 @@ interface Measurement {
 
 const CPU_SLOWDOWN = 4;
 const BLANK_PAGE = 'test/bench/blank';
-const DEFAULT_PAGES = ['test/test', 'login/login'];
+const DEFAULT_PAGES = ['test/windows/second', 'login/login'];
 const SAMPLES = Math.max(3, Number(process.env.BENCH_SAMPLES) || 9);
 
 const BUDGET = {

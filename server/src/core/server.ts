@@ -87,6 +87,17 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
   res.end(text);
 }
 
+const MISSING_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+  '<title>页面不存在</title></head><body style="font:16px sans-serif;text-align:center;padding-top:40%;color:#888">页面不存在</body></html>';
+
+/** A window whose page is not in the build shows a plain notice instead of JSON. */
+function sendMissing(res: ServerResponse, path: string): void {
+  if (!path.endsWith('.html')) return sendJson(res, 404, { msg: '页面不存在' });
+  res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.end(MISSING_PAGE);
+}
+
 /** Same host as the page that serves the app; nothing else may open a socket. */
 export function originAllowed(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
@@ -126,8 +137,8 @@ export async function startServer(config: Config = loadConfig(), options: Server
     const isApi = path.startsWith('/api/');
     const isControl = path.startsWith('/__control/');
     if (!isApi && !isControl) {
-      if (options.pages) return options.pages(req, res, () => sendJson(res, 404, { msg: '页面不存在' }));
-      if (!serveStatic(config.distDir, req, res, path)) sendJson(res, 404, { msg: '页面不存在' });
+      if (options.pages) return options.pages(req, res, () => sendMissing(res, path));
+      if (!serveStatic(config.distDir, req, res, path)) sendMissing(res, path);
       return;
     }
     try {
