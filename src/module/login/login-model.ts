@@ -2,7 +2,10 @@ import { signal } from '@preact/signals';
 import type { App } from '../../common/app.ts';
 import { withT } from '../../common/http.ts';
 import { deviceType, HOME_WINDOW, installBackTwiceToQuit } from '../../common/navigation.ts';
+import { isHttpsAddress, isOwnPath } from '../../common/update-package.ts';
 import type { Platform } from '../../platform/types.ts';
+
+export { isHttpsAddress, isOwnPath };
 
 export const NETWORK_FAILED = '网络异常，请重新试试';
 export const DOWNLOAD_FAILED = '下载失败，状态码： ';
@@ -32,23 +35,6 @@ function readUpdate(answer: unknown): UpdateAnswer {
   return { isUpdate: a.isUpdate === true, isForceUpdate: a.isForceUpdate === true, downloadUrl: typeof a.downloadUrl === 'string' ? a.downloadUrl : '' };
 }
 
-/**
- * The package comes only from the server's own origin: a path with a single leading
- * slash, nothing that a browser would read as another host ("//x", "/\x") or as a scheme.
- */
-export function isOwnPath(path: string): boolean {
-  return /^\/(?![/\\])[^\\\s]*$/.test(path);
-}
-
-/** On iOS only a secure address goes to the store. */
-export function isHttpsAddress(address: string): boolean {
-  try {
-    return new URL(address).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** `appModel` of the login screen. */
 export class LoginModel {
   readonly account = signal('');
@@ -56,6 +42,8 @@ export class LoginModel {
   readonly passwordShown = signal(false);
   /** logging in: the button is disabled */
   readonly busy = signal(false);
+  /** a package download is running; a second "确定" meanwhile starts no other */
+  private downloading = false;
 
   constructor(
     private readonly p: Platform,
@@ -149,6 +137,8 @@ export class LoginModel {
       void p.dialogs.alert(DOWNLOAD_FAILED + REFUSED_DOWNLOAD_STATUS);
       return;
     }
+    if (this.downloading) return;
+    this.downloading = true;
     const waiting = p.dialogs.waiting(DOWNLOADING, { back: 'pass' });
     let status = 0;
     let file = null;
@@ -156,6 +146,8 @@ export class LoginModel {
       ({ status, file } = await p.downloader.download(this.app.api_url + downloadUrl));
     } catch {
       status = 0;
+    } finally {
+      this.downloading = false;
     }
     waiting.close();
     if (status === 200 && file) {
