@@ -21,11 +21,12 @@ function newest(path: string): number {
 
 const config = loadConfig();
 const built = join(config.distDir, 'index.html');
-const sources = Math.max(...['src', 'public', 'vite.config.ts', 'package.json', 'scripts'].map((p) => newest(join(root, p))));
+const sources = Math.max(...['src', 'public', 'vite.config.ts', 'package.json', 'package-lock.json', 'scripts'].map((p) => newest(join(root, p))));
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   process.stdout.write('building the app...\n');
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // into the folder that is served (DIST_DIR), not only the default one
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', config.distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 

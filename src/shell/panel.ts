@@ -69,6 +69,7 @@ export function buildPanel(root: HTMLElement, device: Device): Panel {
   settings.append(el(doc, 'label', 'Network', { for: 'device-network' }), network, el(doc, 'label', 'Platform', { for: 'device-platform' }), platform);
 
   root.append(
+    el(doc, 'h1', 'Device', { class: 'panel-title' }),
     section(doc, 'Keys', keys),
     section(doc, 'Device', settings),
     section(doc, 'Push', payload, pushRow, pushStatus),

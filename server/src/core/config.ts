@@ -25,7 +25,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT),
     dbPath: env.DB_PATH || resolve(root, 'data/app.sqlite'),
     controlApi: env.CONTROL_API === '1',
-    distDir: env.DIST_DIR || resolve(root, 'dist'),
+    // absolute, so the check that a served file lies inside it holds for './x' too
+    distDir: resolve(env.DIST_DIR || resolve(root, 'dist')),
     demoAccount: env.DEMO_ACCOUNT || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'demo123',
     sessionIdleMinutes: Number(env.SESSION_IDLE_MINUTES || 120),

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Area } from '../areas/area.ts';
 import { loadConfig } from './config.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { redactUrl } from './log.ts';
@@ -20,17 +25,77 @@ describe('server core', () => {
     expect(await r.json()).toEqual({ success: false, msg: '接口不存在' });
   });
 
+  it('answers a bad request with a 4xx JSON msg, also beside a malformed cookie', async () => {
+    const s = await start();
+    const cases: [string, RequestInit, number][] = [
+      ['/api/risk/user/getUser', { headers: { Cookie: 'other=%E0%A4%A; sid=%zz' } }, 401],
+      ['/api/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{not json' }, 400],
+      ['/api/login', { method: 'POST', body: 'x='.padEnd(3 * 1024 * 1024, 'a') }, 413],
+    ];
+    for (const [path, init, status] of cases) {
+      const r = await fetch(`${s.url}${path}`, init);
+      expect(r.status).toBe(status);
+      const body = (await r.json()) as Record<string, unknown>;
+      expect(typeof body.msg).toBe('string');
+      expect(JSON.stringify(body)).not.toMatch(/at .*\.ts|Error:/);
+    }
+  });
+
   it('keeps control calls off unless enabled', async () => {
     const s = await start();
     expect((await fetch(`${s.url}/__control/reset`, { method: 'POST' })).status).toBe(404);
   });
 
-  it('refuses path traversal out of the build', async () => {
-    const s = await start();
-    expect((await fetch(`${s.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+  it('serves the build, also from a DIST_DIR given as ./relative, and nothing outside it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>host</title>');
+      const s = await start({ DIST_DIR: `./${relative(process.cwd(), dir)}` });
+      const page = await fetch(`${s.url}/`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<title>host</title>');
+      expect((await fetch(`${s.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('redacts secrets in logged addresses', () => {
     expect(redactUrl('/api/check?_t=1&token=abc&password=x')).toBe('/api/check?_t=1&token=***&password=***');
+  });
+
+  it('seeds each area once: one added to a kept database gets its data, the others keep theirs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'seed-'));
+    try {
+      const dbPath = join(dir, 'app.sqlite');
+      const area = (name: string): Area => ({
+        name,
+        schema: `CREATE TABLE IF NOT EXISTS ${name} (v TEXT)`,
+        seed: (db) => void db.prepare(`INSERT INTO ${name} (v) VALUES ('seed')`).run(),
+      });
+      const rows = (s: RunningServer, table: string) => s.app.db.prepare(`SELECT v FROM ${table}`).all();
+      const config = loadConfig({ PORT: '0', DB_PATH: dbPath, LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' });
+
+      let s = await startServer(config, { areas: [area('a')] });
+      s.app.db.prepare("INSERT INTO a (v) VALUES ('written')").run();
+      await s.close();
+      running = s = await startServer(config, { areas: [area('a'), area('b')] });
+      expect(rows(s, 'a')).toEqual([{ v: 'seed' }, { v: 'written' }]);
+      expect(rows(s, 'b')).toEqual([{ v: 'seed' }]);
+      await s.close();
+      running = undefined;
+
+      // a database seeded before areas were counted one by one
+      const old = new Database(dbPath);
+      old.exec("DELETE FROM meta; INSERT INTO meta (key, value) VALUES ('seeded', '1'); DELETE FROM b;");
+      old.close();
+      running = s = await startServer(config, { areas: [area('a'), area('b')] });
+      expect(rows(s, 'a')).toEqual([{ v: 'seed' }, { v: 'written' }]);
+      expect(rows(s, 'b')).toEqual([{ v: 'seed' }]);
+    } finally {
+      await running?.close();
+      running = undefined;
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

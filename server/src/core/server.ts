@@ -39,10 +39,31 @@ function applySchema(db: Db, areas: Area[]): void {
   for (const a of areas) if (a.schema) db.exec(a.schema);
 }
 
+/** The tables an area's schema makes. */
+function tablesOf(area: Area): string[] {
+  return [...(area.schema ?? '').matchAll(/CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?["`]?(\w+)/gi)].map((m) => m[1]!);
+}
+
+function hasRows(db: Db, table: string): boolean {
+  return db.prepare(`SELECT 1 FROM "${table.replaceAll('"', '""')}" LIMIT 1`).get() !== undefined;
+}
+
+/**
+ * Seeds each area once, on the first start that knows it: an area added since the database was
+ * made gets its demo data too, and the data of the others is left as it is.
+ */
 function seedIfFresh(db: Db, areas: Area[], config: Config): void {
-  if (getMeta(db, 'seeded') === '1') return;
+  // a database from before areas were counted one by one: an area whose tables hold rows was seeded then
+  const legacy = getMeta(db, 'seeded') === '1';
   db.transaction(() => {
-    for (const a of areas) a.seed?.(db, config);
+    for (const a of areas) {
+      const key = `seeded:${a.name}`;
+      if (getMeta(db, key) === '1') continue;
+      const tables = tablesOf(a);
+      const seededBefore = legacy && (tables.length === 0 || tables.some((t) => hasRows(db, t)));
+      if (!seededBefore) a.seed?.(db, config);
+      setMeta(db, key, '1');
+    }
     setMeta(db, 'seeded', '1');
   })();
 }
@@ -60,15 +81,19 @@ export function resetData(db: Db, areas: Area[], config: Config): void {
   seedIfFresh(db, areas, config);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
+        // stop keeping it, let the rest run off, and answer (a reset would tell the client nothing)
+        chunks.length = 0;
+        req.removeAllListeners('data');
+        req.resume();
+        res.setHeader('Connection', 'close');
         reject(new ApiError(413, '请求内容过大'));
-        req.destroy();
       } else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
@@ -161,7 +186,7 @@ export async function startServer(config: Config = loadConfig(), options: Server
         }
       }
       if (isControl && !config.controlApi) throw new ApiError(404, '接口不存在');
-      const body = await readBody(req);
+      const body = await readBody(req, res);
       const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
       const { answer, headers } = await (isApi ? router : control).run(app, req, res, path, query, body);
       if (!res.headersSent) sendJson(res, 200, answer, headers);

@@ -61,7 +61,16 @@ export function parseCookies(header: string | undefined): Record<string, string>
   const out: Record<string, string> = {};
   for (const part of (header ?? '').split(';')) {
     const i = part.indexOf('=');
-    if (i > 0) out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim());
+    if (i <= 0) continue;
+    const raw = part.slice(i + 1).trim();
+    // a malformed cookie of someone else's must not turn every call into a server error
+    let value = raw;
+    try {
+      value = decodeURIComponent(raw);
+    } catch {
+      /* kept as it came */
+    }
+    out[part.slice(0, i).trim()] = value;
   }
   return out;
 }

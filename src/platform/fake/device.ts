@@ -2,6 +2,13 @@
  * An in-memory phone for unit tests: windows with their own Platform each, shared
  * storage, dialogs that a test presses, routed HTTP, sockets a test feeds, push,
  * network and orientation. Timers are the global ones, so fake timers drive them.
+ *
+ * It follows the device's window rules (back key to the topmost shown window, an open id
+ * to the front unchanged, dialogs and listeners gone with their window, quit closing every
+ * window, the iOS echo of a local notification). Two simplifications: an opened window
+ * is shown at once, while the opener's waiting dialog closes a microtask later (on the
+ * device both happen when the page has loaded); and every orientation lock is logged, also
+ * one that does not turn the frame.
  */
 import {
   HttpError,
@@ -194,8 +201,14 @@ export class FakeDevice {
     return this.requests.filter((r) => r.path === path);
   }
 
+  /** The window that takes input, as on the device: the topmost one shown (a window created hidden does not). */
+  inputFront(): FakeWindow | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.shown) return this.stack[i];
+    return undefined;
+  }
+
   back(): void {
-    const front = this.stack[this.stack.length - 1];
+    const front = this.inputFront();
     if (!front) return;
     const waiting = this.openDialogs('waiting').filter((d) => d.windowId === front.id).pop();
     if (waiting?.back === 'block') return;
@@ -230,6 +243,14 @@ export class FakeDevice {
     for (const w of [...this.stack]) for (const l of [...w.listeners.receive]) l(payload, source);
   }
 
+  /** Ends the app as the device does: every window closes, top first (close listeners run), then "quit". */
+  quit(): void {
+    if (this.quitted) return;
+    this.quitted = true;
+    for (const w of [...this.stack].reverse()) this.closeWindow(w.id);
+    this.log.push('quit');
+  }
+
   closeWindow(id: string): void {
     const i = this.stack.findIndex((w) => w.id === id);
     if (i < 0) return;
@@ -248,8 +269,11 @@ export class FakeDevice {
     if (existing) {
       this.stack.splice(this.stack.indexOf(existing), 1);
       this.stack.push(existing);
-      if (show) existing.shown = true;
       this.log.push(`front ${id}`);
+      if (show && !existing.shown) {
+        existing.shown = true;
+        this.log.push(`show ${id}`);
+      }
       return;
     }
     const w = new FakeWindow(this, id, page, copy(extras ?? {}), from.id);
@@ -310,6 +334,12 @@ export class FakeDevice {
   makePlatform(w: FakeWindow): Platform {
     const device = this;
     const alive = (): boolean => !w.closed;
+    // a closed window shows nothing: its dialogs are never open, its alerts never answered
+    const dialog = (d: Omit<FakeDialog, 'open'>): FakeDialog => {
+      const made = device.addDialog(d);
+      if (!alive()) made.open = false;
+      return made;
+    };
     const sub = <T>(set: Set<T>, l: T): (() => void) => {
       set.add(l);
       return () => set.delete(l);
@@ -325,14 +355,15 @@ export class FakeDevice {
           if (!target) return;
           device.stack.splice(device.stack.indexOf(target), 1);
           device.stack.push(target);
+          // as on the device: a window already shown only comes to the front
+          device.log.push(`${target.shown ? 'front' : 'show'} ${id}`);
           target.shown = true;
-          device.log.push(`show ${id}`);
         },
         close: (id) => device.closeWindow(id ?? w.id),
         all: () => device.windowList(),
         fire: (targetId, name, payload) => {
           const target = device.find(targetId);
-          if (target && alive()) queueMicrotask(() => target.emit(name, copy(payload)));
+          if (target && alive()) queueMicrotask(() => !target.closed && target.emit(name, copy(payload)));
         },
         on: (name, listener) => {
           let set = w.listeners.events.get(name);
@@ -351,10 +382,7 @@ export class FakeDevice {
         onPause: (l) => sub(w.listeners.pause, l),
         onResume: (l) => sub(w.listeners.resume, l),
         onClose: (l) => sub(w.listeners.close, l),
-        quit: () => {
-          device.quitted = true;
-          device.log.push('quit');
-        },
+        quit: () => device.quit(),
         closeSplash: () => {
           device.splashClosed = true;
           device.log.push('splash');
@@ -363,22 +391,22 @@ export class FakeDevice {
       },
       dialogs: {
         toast: (text) => {
-          if (alive()) device.addDialog({ kind: 'toast', windowId: w.id, title: '', text, buttons: [] });
+          if (alive()) dialog({ kind: 'toast', windowId: w.id, title: '', text, buttons: [] });
         },
         alert: (text, options) =>
           new Promise<void>((resolve) => {
-            device.addDialog({ kind: 'alert', windowId: w.id, title: options?.title ?? '', text, buttons: [options?.button ?? '确定'], resolve: () => resolve() });
+            dialog({ kind: 'alert', windowId: w.id, title: options?.title ?? '', text, buttons: [options?.button ?? '确定'], resolve: () => resolve() });
           }),
         confirm: (text, options) =>
           new Promise<number>((resolve) => {
-            device.addDialog({ kind: 'confirm', windowId: w.id, title: options.title ?? '', text, buttons: [...options.buttons], resolve });
+            dialog({ kind: 'confirm', windowId: w.id, title: options.title ?? '', text, buttons: [...options.buttons], resolve });
           }),
         actionSheet: (options) =>
           new Promise<number>((resolve) => {
-            device.addDialog({ kind: 'actionSheet', windowId: w.id, title: options.title ?? '', text: '', buttons: [...options.buttons], cancel: options.cancel, resolve });
+            dialog({ kind: 'actionSheet', windowId: w.id, title: options.title ?? '', text: '', buttons: [...options.buttons], cancel: options.cancel, resolve });
           }),
         waiting: (text, options) => {
-          const d = device.addDialog({ kind: 'waiting', windowId: w.id, title: '', text: text ?? '', buttons: [], back: options?.back ?? 'pass' });
+          const d = dialog({ kind: 'waiting', windowId: w.id, title: '', text: text ?? '', buttons: [], back: options?.back ?? 'pass' });
           return {
             close: () => {
               d.open = false;

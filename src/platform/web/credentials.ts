@@ -44,14 +44,34 @@ export function createCredentialStore(idb: IDBFactory, subtle: SubtleCrypto, ran
     const tx = (await db()).transaction(STORE, 'readwrite');
     await req(tx.objectStore(STORE).delete(k));
   };
-  const key = async (): Promise<CryptoKey> => {
-    const existing = await read<CryptoKey>(KEY);
-    if (existing) return existing;
-    const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await write(KEY, made);
-    // another window may have stored its key first: use the one that is kept
-    return (await read<CryptoKey>(KEY)) ?? made;
+  /** Stores a value only when the key is still free; false when another window was first. */
+  const addOnce = async (k: string, v: unknown): Promise<boolean> => {
+    const tx = (await db()).transaction(STORE, 'readwrite');
+    const r = tx.objectStore(STORE).add(v, k);
+    return new Promise((resolve) => {
+      r.onsuccess = () => resolve(true);
+      r.onerror = (e) => {
+        e.preventDefault();
+        resolve(false);
+      };
+    });
   };
+  // One key for every window, made once: a second window that makes one at the same time
+  // must not replace the first, or what the first sealed could never be read again.
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const key = (): Promise<CryptoKey> =>
+    (keyPromise ??= (async () => {
+      const existing = await read<CryptoKey>(KEY);
+      if (existing) return existing;
+      const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      if (await addOnce(KEY, made)) return made;
+      const kept = await read<CryptoKey>(KEY);
+      if (!kept) throw new Error('the credential key could not be kept');
+      return kept;
+    })().catch((e: unknown) => {
+      keyPromise = undefined;
+      throw e;
+    }));
 
   return {
     async get() {
