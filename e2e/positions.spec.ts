@@ -6,8 +6,9 @@ const deviceLog = (app: App) => app.page.locator('#device-log li').allTextConten
 
 test('current positions: tabs, a holdings popover, and the landscape table and back', async ({ app }) => {
   await startAndLogIn(app);
-  await app.device((d) => d.open('position-list2', 'position-count/position-list2'));
-  await app.waitForWindow('position-list2', { shown: true });
+  await app.frame('index-nav').getByRole('button', { name: '头寸管理' }).click();
+  const win = await app.waitForWindow('position-list2', { shown: true });
+  expect(win.page).toBe('position-count/position-list2');
   const screen = app.frame('position-list2');
 
   const stock = screen.locator('.position-tab[data-view="byStock"]');

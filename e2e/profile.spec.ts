@@ -1,4 +1,5 @@
 import { test, expect, type App } from './fixtures.ts';
+import { startAndLogIn } from './support/login.ts';
 
 const DEMO = '13800000000';
 const NEW_PASSWORD = 'new_pass1';
@@ -59,3 +60,40 @@ test('reset the password with the code from the SMS, then log in with the new on
   await app.waitForWindow('index-nav', { shown: true });
   await expect.poll(() => windowIds(app)).toEqual(['index-nav']);
 });
+
+test('the personal centre shows the user, keeps the push switch on the server, and logs out to a prefilled login', async ({ app }) => {
+  await startAndLogIn(app, DEMO);
+  await app.frame('index-nav').locator('.home-hello').click();
+  await app.waitForWindow('my-profile', { shown: true });
+  const profile = app.frame('my-profile');
+  await expect(profile.locator('.profile-value').nth(0)).toHaveText('张伟');
+  await expect(profile.locator('.profile-value').nth(1)).toHaveText(DEMO);
+
+  const push = profile.getByRole('switch', { name: '消息提醒' });
+  await expect(push).toHaveAttribute('aria-checked', 'true');
+  await push.click();
+  await expect(push).toHaveAttribute('aria-checked', 'false');
+
+  await profile.getByRole('button', { name: '退出' }).click();
+  await expect.poll(() => app.device((d) => d.dialogs().find((x) => x.kind === 'actionSheet')?.title)).toBe('确认退出登录吗？');
+  await app.device((d) => d.press('确认'));
+  await expect.poll(() => app.device((d) => d.windows().at(-1)?.id)).toBe('login');
+  await app.page.clock.runFor(1000);
+  await expect.poll(() => windowIds(app)).toEqual(['login']);
+  const login = app.frame('login');
+  await expect(login.getByPlaceholder('请输入手机号或账号')).toHaveValue(DEMO);
+  await expect(login.getByPlaceholder('请输入密码')).toHaveValue('demo123');
+
+  // the switch was stored for the user
+  await logInAgainAndOpenProfile(app);
+  await expect(app.frame('my-profile').getByRole('switch', { name: '消息提醒' })).toHaveAttribute('aria-checked', 'false');
+});
+
+async function logInAgainAndOpenProfile(app: App): Promise<void> {
+  await app.frame('login').getByRole('button', { name: '登录' }).click();
+  await app.waitForWindow('index-nav');
+  await app.page.clock.runFor(3000);
+  await app.waitForWindow('index-nav', { shown: true });
+  await app.frame('index-nav').locator('.home-hello').click();
+  await app.waitForWindow('my-profile', { shown: true });
+}

@@ -4,15 +4,15 @@ import { logInOnScreen } from './support/login.ts';
 const RISK_PAGE = 'riskwarning/warning/risk-warn-list';
 const windowIds = (app: App): Promise<string[]> => app.device((d) => d.windows().map((w) => w.id));
 
-
 test('a tapped push opens the risk warnings; an expired session brings the login screen back', async ({ app, server }) => {
   await app.start({ clock: true });
   await app.waitForWindow('login', { shown: true });
   await logInOnScreen(app, '13800000000');
 
   await app.device((d) => d.push.tap(JSON.stringify({ msgId: 1, msgType: '最大亏损风险', content: '新的风险', title: '风险提醒' })));
-  const risk = await app.waitForWindow('risk-warning');
+  const risk = await app.waitForWindow('risk-warning', { shown: true });
   expect(risk.page).toBe(RISK_PAGE);
+  await expect(app.frame('risk-warning').getByRole('tab', { name: /最大亏损预警/ })).toHaveAttribute('aria-selected', 'true');
   // a type outside the table opens nothing
   await app.device((d) => d.push.tap({ msgType: '最大亏损风险 ' }));
 

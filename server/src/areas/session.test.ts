@@ -93,7 +93,10 @@ describe('session check', () => {
     const { cookie } = await login(s);
     expect((await form(s, '/api/recordLoginLog', { deviceType: 'ios', version: '1.1.5' })).status).toBe(401);
     expect((await form(s, '/api/recordLoginLog', { deviceType: 'ios', version: '1.1.5' }, cookie)).status).toBe(200);
-    expect(s.app.db.prepare('SELECT device_type, version FROM login_log').all()).toEqual([{ device_type: 'ios', version: '1.1.5' }]);
+    const rows = s.app.db.prepare('SELECT * FROM login_records').all();
+    expect(rows).toEqual([{ id: 1, user_id: expect.any(Number), device_type: 'ios', version: '1.1.5', at: clock }]);
+    // the session token is a secret: no copy of it in the log
+    expect(JSON.stringify(rows)).not.toContain(decodeURIComponent(cookie!.slice('sid='.length)));
   });
 });
 

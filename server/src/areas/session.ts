@@ -28,9 +28,9 @@ export const PACKAGE_VERSION = '1.1.6';
 export const PACKAGE_PATH = `/api/risk/appUpdate/package/app-${PACKAGE_VERSION}.apk`;
 
 const schema = `
-CREATE TABLE IF NOT EXISTS login_log (
+-- who started the app when; the session token is a secret and is not copied here
+CREATE TABLE IF NOT EXISTS login_records (
   id INTEGER PRIMARY KEY,
-  session_token TEXT NOT NULL REFERENCES sessions(token),
   user_id INTEGER NOT NULL REFERENCES users(id),
   device_type TEXT NOT NULL,
   version TEXT NOT NULL,
@@ -174,16 +174,16 @@ function sendPackage(ctx: Ctx): void {
 
 function routes(r: Router): void {
   const open = { auth: false };
-  r.post('/api/risk/appUpdate/checkUpdate', (ctx) => updateSettings(ctx.app.db), open);
+  // the launch page and the login post it; the home window's and the older shell's routes get it
+  r.any('/api/risk/appUpdate/checkUpdate', (ctx) => updateSettings(ctx.app.db), open);
   r.get(PACKAGE_PATH, sendPackage, open);
   r.post('/api/login', login, open);
   // the launch page posts it, the home window's watch gets it; the token named is the one checked
   r.any('/api/check', (ctx) => check(ctx.app, ctx.form.token), open);
   r.post('/api/recordLoginLog', (ctx) => {
-    const token = ctx.session?.token ?? '';
     ctx.app.db
-      .prepare('INSERT INTO login_log (session_token, user_id, device_type, version, at) VALUES (?, ?, ?, ?, ?)')
-      .run(token, ctx.user.id, text(ctx.form.deviceType, 16), text(ctx.form.version, 32), ctx.app.now());
+      .prepare('INSERT INTO login_records (user_id, device_type, version, at) VALUES (?, ?, ?, ?)')
+      .run(ctx.user.id, text(ctx.form.deviceType, 16), text(ctx.form.version, 32), ctx.app.now());
     return { success: true, msg: '' };
   });
   r.get('/api/risk/user/getUser', (ctx): UserInfo => ({

@@ -74,9 +74,9 @@ interface Feed {
   ws: WebSocket;
 }
 
-const connect = (token?: string): Promise<Feed> =>
+const connect = (token?: string, origin: string | null = s.url): Promise<Feed> =>
   new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { origin: s.url };
+    const headers: Record<string, string> = origin === null ? {} : { origin };
     if (token) headers.cookie = `sid=${token}`;
     const ws = new WebSocket(`${s.url.replace('http', 'ws')}/websocket`, { headers });
     const frames: unknown[] = [];
@@ -92,9 +92,23 @@ const feed = (body?: unknown) =>
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('warning feed', () => {
-  it('closes sockets without a live session', async () => {
+  it('closes sockets without a live session or the warnings flag, and refuses a foreign origin', async () => {
     expect(await (await connect()).closed).toBe(4401);
     expect(await (await connect('not-a-token')).closed).toBe(4401);
+    for (const origin of ['http://evil.example', null]) await expect(connect(tokens['13800000000'], origin)).rejects.toThrow(/403/);
+    const set = (menu: string) => s.app.db.prepare('UPDATE users SET menu = ? WHERE account = ?').run(menu, '13900000000');
+    set('{}');
+    try {
+      expect(await (await connect(tokens['13900000000'])).closed).toBe(4403);
+      // a flag taken away while connected ends the feed at the next push
+      set('{"hasFxgl":true}');
+      const clerk = await connect(tokens['13900000000']);
+      set('{}');
+      await feed();
+      expect(await clerk.closed).toBe(4403);
+    } finally {
+      set('{"hasFxgl":true}');
+    }
   });
 
   it('sends each user the warnings of their units only, lots in num', async () => {

@@ -18,9 +18,10 @@ import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
-import { parseCookies, SESSION_COOKIE, sessionOfToken } from '../core/sessions.ts';
+import { parseCookies, SESSION_COOKIE, sessionOfToken, type Session } from '../core/sessions.ts';
 import type { Area } from './area.ts';
 import { positionRow, positionsOf } from './positions.ts';
+import { countDeliveryOpportunities } from './delivery.ts';
 import { ORGS, visibleOrgIds } from './users.ts';
 
 /** Lot size (tons a lot) and a starting price per `type_variety` id. */
@@ -348,12 +349,22 @@ const feedClients = (app: AppContext): Set<FeedClient> => {
 
 /** Close code of a socket without a live session. */
 export const FEED_UNAUTHORIZED = 4401;
+/** Close code of a socket whose user lacks the warnings' menu flag. */
+export const FEED_FORBIDDEN = 4403;
+
+const WARNINGS_FLAG = 'hasFxgl' as const;
+/** The feed carries what the warning lists do, so it needs the same menu flag. */
+const mayWatch = (session: Session): boolean => session.user.menu[WARNINGS_FLAG] === true;
 
 function openFeed(ws: WebSocket, req: IncomingMessage, app: AppContext): void {
   const token = parseCookies(req.headers.cookie)[SESSION_COOKIE] ?? '';
   const session = sessionOfToken(app, token);
   if (!session) {
     ws.close(FEED_UNAUTHORIZED, 'unauthorized');
+    return;
+  }
+  if (!mayWatch(session)) {
+    ws.close(FEED_FORBIDDEN, 'forbidden');
     return;
   }
   const client: FeedClient = { ws, token, userId: session.user.id };
@@ -379,9 +390,10 @@ export function pushWarnings(app: AppContext, given?: unknown[]): number {
   let sent = 0;
   for (const client of [...feedClients(app)]) {
     if (client.ws.readyState !== WebSocket.OPEN) continue;
-    if (!sessionOfToken(app, client.token, false)) {
+    const session = sessionOfToken(app, client.token, false);
+    if (!session || !mayWatch(session)) {
       feedClients(app).delete(client);
-      client.ws.close(FEED_UNAUTHORIZED, 'unauthorized');
+      client.ws.close(session ? FEED_FORBIDDEN : FEED_UNAUTHORIZED, session ? 'forbidden' : 'unauthorized');
       continue;
     }
     const orgIds = visibleOrgIds(app.db, client.userId);
@@ -400,7 +412,7 @@ function tick(app: AppContext): void {
 }
 
 function routes(router: Router): void {
-  const flag = { flag: 'hasFxgl' } as const;
+  const flag = { flag: WARNINGS_FLAG } as const;
   const orgsOf = (ctx: { app: AppContext; user: { id: number } }): number[] => visibleOrgIds(ctx.app.db, ctx.user.id);
   router.get(
     '/api/riskwarning/exposureWarning_20190930',
@@ -456,7 +468,7 @@ function routes(router: Router): void {
       zdksyj: maxLossWarnings(db, orgIds).length,
       mbycbdyj: postCount(db),
       // delivery opportunities are counted by their own area
-      jgjhts: 0,
+      jgjhts: countDeliveryOpportunities(db, ctx.user.id),
       reports: 0,
       orgIds,
     };

@@ -134,6 +134,24 @@ describe('Android download', () => {
     expect(d.openDialogs('waiting')).toEqual([]);
   });
 
+  it('a second 确定 while the package downloads starts no second download', async () => {
+    const { d, m } = screen({ update: { isUpdate: true, isForceUpdate: true, downloadUrl: PKG } });
+    let finish: (v: { status: number; file: null }) => void = () => {};
+    const urls: string[] = [];
+    d.find('login')!.platform.downloader.download = (url) => (urls.push(url), new Promise((r) => (finish = r)));
+    for (let i = 0; i < 2; i++) {
+      const done = m.doLogin();
+      await flush();
+      d.press('确定');
+      await done;
+    }
+    expect(urls).toHaveLength(1);
+    finish({ status: 500, file: null });
+    await flush();
+    expect(d.openDialogs('waiting')).toEqual([]);
+    expect(d.openDialogs('alert').map((a) => a.text)).toEqual(['下载失败，状态码： 500']);
+  });
+
   it('on iOS opens only an https address', async () => {
     const { d, m } = screen({ platform: 'ios', update: { isUpdate: true, isForceUpdate: true, downloadUrl: 'http://store.example/app' } });
     const done = m.doLogin();

@@ -6,7 +6,7 @@ import { Popover } from '../../kit/Popover.tsx';
 import { platform } from '../../platform/index.ts';
 import { HsModel } from './hs-model.ts';
 import { VIEWS } from './list-by-condition.ts';
-import { COLUMNS, flatRows, RiskCell, Title, totalText, ValueCell } from './position-table.tsx';
+import { COLUMNS, flatRows, RiskCell, textOf, Title, totalText, ValueCell } from './position-table.tsx';
 import '../../common/styles/base.css';
 import './position.css';
 
@@ -62,7 +62,7 @@ function HsTable({ view }: { view: PositionView }) {
                     {r.unit}
                   </td>
                 ) : null}
-                <td class="name">{r.row.varietyName ?? ''}</td>
+                <td class="name">{textOf(r.row.varietyName)}</td>
                 {columns.map((c) =>
                   c.risk ? (
                     <td key={c.title} class="risk">

@@ -8,7 +8,7 @@ import { Popover } from '../../kit/Popover.tsx';
 import { TabBar } from '../../kit/TabBar.tsx';
 import { platform } from '../../platform/index.ts';
 import { ConditionModel, VIEWS } from './list-by-condition.ts';
-import { COLUMNS, flatRows, RiskCell, Title, totalText, ValueCell } from './position-table.tsx';
+import { COLUMNS, flatRows, RiskCell, textOf, Title, totalText, ValueCell } from './position-table.tsx';
 import '../../common/styles/base.css';
 import './position.css';
 
@@ -67,7 +67,7 @@ function Table({ index }: { index: number }) {
                     {r.unit}
                   </td>
                 ) : null}
-                <td class="col-variety">{r.row.varietyName ?? ''}</td>
+                <td class="col-variety">{textOf(r.row.varietyName)}</td>
               </tr>
             ))}
             <tr class="total-row">

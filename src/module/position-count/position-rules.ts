@@ -80,19 +80,6 @@ export function product(a: unknown, b: unknown): number | '' {
   return toDecimals(x * y, decimalsOf(x) + decimalsOf(y));
 }
 
-/** Sum of the legs' weights as numbers (legs without a number count nothing). */
-export function legSum(legs: FutureLeg[]): number {
-  let total = 0;
-  let d = 0;
-  for (const l of legs) {
-    const w = num(l?.futureWeight);
-    if (w === null) continue;
-    total += w;
-    d = Math.max(d, decimalsOf(w));
-  }
-  return toDecimals(total, d);
-}
-
 /** The managed tab's risk cell: over the safe stock when the net spot position exceeds it. */
 export function overSafeStock(row: PositionCount): boolean {
   const net = difference(row.apiXhck, row.sjxs);

@@ -101,4 +101,7 @@ export function ValueCell({ column, row, onTap }: { column: Column; row: Positio
   );
 }
 
+/** A server text as shown: '' when absent, never an object in the markup. */
+export const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
+
 export const totalText = (totals: Totals, key: TotalKey | null): string => (key ? tons(totals[key]) : '');

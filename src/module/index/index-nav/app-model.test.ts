@@ -400,6 +400,19 @@ describe('likes', () => {
     expect(row(model, 41)).toMatchObject({ praiseCount: 8, currentUserIsLike: true });
   });
 
+  it('does not count a like twice when a refresh already brought the liked row', async () => {
+    let release!: (v: unknown) => void;
+    const { model, setRows } = liking(() => new Promise((r) => (release = r)));
+    await flush();
+    model.praiseOrCancel(41, false, 0, '0');
+    setRows([item(41, { praiseCount: 8, currentUserIsLike: true })]);
+    model.initData();
+    await flush();
+    release({ success: true });
+    await flush();
+    expect(row(model, 41)).toMatchObject({ praiseCount: 8, currentUserIsLike: true });
+  });
+
   it('runs one like at a time', async () => {
     let release!: (v: unknown) => void;
     const { d, model } = liking(() => new Promise((r) => (release = r)));

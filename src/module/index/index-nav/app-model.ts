@@ -371,9 +371,12 @@ export class AppModel {
       (a) => {
         done();
         if (!isObj(a) || a.success !== true) return;
-        // the row is found by its id: a refresh may have reordered the list meanwhile
+        // the row is found by its id: a refresh may have reordered the list meanwhile; a row
+        // that a refresh already brought in its new state keeps the server's count
         list.value = list.value.map((r) =>
-          r.id === rowId ? { ...r, praiseCount: Math.max(0, r.praiseCount + (wasLiked ? -1 : 1)), currentUserIsLike: !wasLiked } : r,
+          r.id === rowId && r.currentUserIsLike === wasLiked
+            ? { ...r, praiseCount: Math.max(0, r.praiseCount + (wasLiked ? -1 : 1)), currentUserIsLike: !wasLiked }
+            : r,
         );
       },
       done,

@@ -28,11 +28,12 @@ describe('ready step', () => {
     const { d } = home();
     await flush();
     expect(d.splashClosed).toBe(true);
+    d.pushTap({ msgType: '交割机会' });
+    expect(d.find('delivery-opportunity-list')).toBeDefined();
+    d.closeWindow('delivery-opportunity-list');
     d.back();
     d.back();
     expect(d.quitted).toBe(true);
-    d.pushTap({ msgType: '交割机会' });
-    expect(d.find('delivery-opportunity-list')).toBeDefined();
   });
 
   it.each<[NetworkType, string]>([

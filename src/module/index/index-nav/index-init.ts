@@ -1,17 +1,13 @@
 import type { App } from '../../../common/app.ts';
 import { withT } from '../../../common/http.ts';
 import { installBackTwiceToQuit, LOGIN_WINDOW, swapTo } from '../../../common/navigation.ts';
-import type { NetworkType, Platform } from '../../../platform/types.ts';
+import { networkToast } from '../../../common/network.ts';
+import type { Platform } from '../../../platform/types.ts';
 import { initPush } from './push-router.ts';
 
 export const WATCH_INTERVAL_MS = 4000;
 
-/** `onNetChange`: the toast for the connection after a change. */
-export function networkToast(type: NetworkType): string {
-  if (type === 'wifi' || type === 'ethernet') return '切换到wifi网络!';
-  if (type === '2g' || type === '3g' || type === '4g' || type === '5g') return '切换到移动网络!';
-  return '无网络，请检查网络配置!';
-}
+export { networkToast };
 
 export interface IndexInit {
   /** the session watch is running */

@@ -94,20 +94,23 @@ export const maxLossLabel = (v: unknown): string => MAX_LOSS_LABELS[code(v)] ?? 
 
 const decimals = (n: number): number => String(n).split('.')[1]?.length ?? 0;
 
-/** Sum of the legs' weights as numbers, to the precision of the weights. */
-export function sumWeights(legs: FutureLeg[]): number {
+/** Sum of the legs' weights as numbers, to the precision of the weights; '' when a weight is absent or not a number. */
+export function sumWeights(legs: FutureLeg[]): number | '' {
   let total = 0;
   let d = 0;
   for (const l of legs) {
-    const w = typeof l?.futureWeight === 'number' ? l.futureWeight : Number(l?.futureWeight);
-    if (!Number.isFinite(w)) continue;
+    const raw: unknown = l && typeof l === 'object' ? l.futureWeight : undefined;
+    const w = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (!Number.isFinite(w)) return '';
     total += w;
     d = Math.max(d, decimals(w));
   }
   return Number(total.toFixed(Math.min(20, d)));
 }
 
-export interface ExposureRow extends PositionCount {
+export interface ExposureRow extends Omit<PositionCount, 'emptyPositionSum' | 'mulPositionSum'> {
+  emptyPositionSum?: number | '';
+  mulPositionSum?: number | '';
   warnLabel: string;
 }
 

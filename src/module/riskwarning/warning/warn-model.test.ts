@@ -53,6 +53,8 @@ describe('stop-loss labelling', () => {
     expect([row.warnLabel, row.emptyPositionSum, row.mulPositionSum]).toEqual(['空单单边裸露', 25, 7]);
     expect(labelExposure({ mulPosition: [{ futureWeight: 0.1 }, { futureWeight: 0.2 }] }).mulPositionSum).toBe(0.3);
     expect(labelExposure({ riskWarnLevel: '9' }).warnLabel).toBe('9');
+    // a leg without a weight leaves the sum empty rather than NaN or a partial sum
+    expect(labelExposure({ emptyPosition: [{ futureWeight: 10 }, { futureName: 'RB2605 空单' }], emptyPositionSum: 99 }).emptyPositionSum).toBe('');
   });
 });
 
@@ -191,11 +193,14 @@ describe('warning feed', () => {
         waited += 500;
       }
       delays.push(waited);
-      if (i < 7) d.sockets[i]!.fail();
+      // failing at once, or accepted and closed before any frame (an ended session), both keep backing off
+      if (i < 7) i % 2 ? d.sockets[i]!.fail() : (d.sockets[i]!.accept(), d.sockets[i]!.drop());
     }
     expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
     expect(m.priceLossWarnings.value.length).toBe(1);
+    // a connection that delivered a frame starts over at the first delay
     d.sockets[7]!.accept();
+    d.sockets[7]!.receive('not json');
     d.sockets[7]!.drop();
     vi.advanceTimersByTime(999);
     expect(d.sockets.length).toBe(8);

@@ -90,10 +90,13 @@ export class WarnModel {
     };
     try {
       handle = this.p.sockets.open(this.app.ws_url, {
-        onOpen: () => {
+        // a server that accepts and at once closes (an ended session) must not reset the back-off:
+        // only a connection that delivered a frame counts as good
+        onMessage: (text) => {
+          if (ended) return;
           this.nextDelay = RECONNECT_FIRST_MS;
+          this.onFrame(text);
         },
-        onMessage: (text) => this.onFrame(text),
         onClose: lost,
       });
       this.socket = handle;
