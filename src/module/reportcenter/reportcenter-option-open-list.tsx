@@ -1,0 +1,3 @@
+import { startHoldingsReport } from './holdings-view.tsx';
+
+startHoldingsReport('options', '期权持仓报表');
