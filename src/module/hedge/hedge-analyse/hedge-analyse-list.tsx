@@ -1,0 +1,47 @@
+import { signal } from '@preact/signals';
+import { render } from 'preact';
+import { createApp } from '../../../common/app.ts';
+import { HeaderWindowSwitch } from '../../../kit/HeaderWindowSwitch.tsx';
+import { PageHeader } from '../../../kit/PageHeader.tsx';
+import { TabBar } from '../../../kit/TabBar.tsx';
+import { platform } from '../../../platform/index.ts';
+import { HedgeAnalyseModel, RESULTS_WINDOW } from './hedge-analyse-model.ts';
+import { LEVELS, NOTE } from './hedge-rules.ts';
+import { PortraitTable } from './hedge-table.tsx';
+import '../../../common/styles/base.css';
+import './hedge.css';
+
+const p = platform();
+const model = new HedgeAnalyseModel(p, createApp(p));
+/** one cap for all four tables, taken once when the runtime is ready */
+const tableHeight = signal<number | undefined>(undefined);
+
+const SWITCH = [
+  { label: '套保统计', active: true },
+  { label: '套保分析', id: RESULTS_WINDOW.id, page: RESULTS_WINDOW.page },
+];
+
+function Screen() {
+  const current = model.current.value;
+  return (
+    <div class="hedge-page hedge-analyse-page">
+      <PageHeader title="套保统计" center={<HeaderWindowSwitch p={p} items={SWITCH} />} />
+      <TabBar class="hedge-tabs" arrows={false} tabs={model.tabs.map((t) => LEVELS[t.level].label)} current={current} onSelect={(i) => model.select(i)} />
+      {model.tabs.map((tab, i) => (
+        <div key={tab.level} class="hedge-tab" data-level={tab.level} hidden={i !== current}>
+          <button type="button" class="hedge-to-landscape" onClick={() => model.toLandscape()}>
+            横屏
+          </button>
+          <PortraitTable model={tab} maxHeight={tableHeight.value} />
+          <div class="hedge-note">{NOTE}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+render(<Screen />, document.getElementById('app')!);
+p.lifecycle.ready(() => {
+  tableHeight.value = Math.max(100, window.innerHeight - 210);
+  model.start();
+});

@@ -1,0 +1,6 @@
+import { createApp } from '../../../common/app.ts';
+import { platform } from '../../../platform/index.ts';
+import { mountLandscape } from './hedge-hs.tsx';
+
+const p = platform();
+mountLandscape(p, createApp(p), 'company', document.getElementById('app')!);
