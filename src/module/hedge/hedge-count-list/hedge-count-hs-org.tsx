@@ -1,0 +1,3 @@
+import { mountHs } from './hedge-count-hs.tsx';
+
+mountHs('org');
