@@ -4,7 +4,7 @@ import { createApp } from '../../common/app.ts';
 import type { HoldingRow, OptionHoldingRow } from '../../common/records/reportcenter.ts';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
-import { DateField } from './date-field.tsx';
+import { DateField } from '../../kit/DateField.tsx';
 import { HoldingsModel, type HoldingKind } from './holdings-model.ts';
 import { daysClass, directionText, dollarText, fig, groupKind, keyName, lines, optionKind, signClass, strategyText, swapPrice, text, type GroupKind } from './holdings-rules.ts';
 import '../../common/styles/base.css';

@@ -3,7 +3,7 @@ import { createApp } from '../../common/app.ts';
 import { TRAN_TYPES } from '../../common/records/reportcenter.ts';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
-import { DateField } from './date-field.tsx';
+import { DateField } from '../../kit/DateField.tsx';
 import { QueryFormModel } from './query-form.ts';
 import type { ConditionKey } from './report-rules.ts';
 import '../../common/styles/base.css';
