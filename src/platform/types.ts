@@ -205,6 +205,159 @@ export interface OrientationLock {
   current(): Orientation;
 }
 
+/** A file in the app's own folders, named by its relative path ("_downloads/image/x.jpg"). */
+export interface FileEntry {
+  /** relative path, as given */
+  path: string;
+  /** the last part of the path */
+  name: string;
+  size: number;
+  /** media type it was stored with ('' when unknown) */
+  type: string;
+}
+
+/** Why a file call failed: 'missing' for a path with no file, 'io' for anything else. */
+export class FileError extends Error {
+  readonly code: 'missing' | 'io';
+  constructor(code: 'missing' | 'io', message: string) {
+    super(message);
+    this.name = 'FileError';
+    this.code = code;
+  }
+}
+
+/**
+ * The app's own folders ("_downloads/", "_doc/"), kept across runs and shared by every
+ * window. Paths are relative; `..` and empty parts are refused.
+ */
+export interface Files {
+  /** The address a page can load the file from (an image source); one that fails to load when there is no file. */
+  localUrl(path: string): Promise<string>;
+  /** The file's entry; rejects with FileError 'missing' when there is none. */
+  entry(path: string): Promise<FileEntry>;
+  /** The file's content, null when there is none. */
+  read(path: string): Promise<Blob | null>;
+  /** Removes the file; nothing when there is none. */
+  remove(path: string): Promise<void>;
+  /**
+   * Downloads an address into the path (replacing what was there), no retry. Status 0 when the
+   * request could not be made; the file is kept only on 200, and `url` is then its localUrl.
+   */
+  download(url: string, path: string): Promise<{ status: number; url: string | null }>;
+}
+
+export interface Camera {
+  /**
+   * Takes a picture with the main camera and saves it in the folder (default "_doc/camera/").
+   * Resolves with its relative path, null when the user leaves the camera without one.
+   */
+  capture(options?: { folder?: string }): Promise<string | null>;
+}
+
+export interface PictureChooser {
+  /**
+   * The runtime's own chooser: images only, up to `max` at once (the chooser shows `maxMessage`
+   * when the user tries to take more), copied into the folder (default "_doc/camera/").
+   * Resolves with their relative paths in the order chosen; [] when cancelled.
+   */
+  pick(options: { max: number; maxMessage: string; folder?: string }): Promise<string[]>;
+}
+
+export interface UploadFilePart {
+  /** the file in the app's folders */
+  path: string;
+  /** the part's file name; the file's own name when absent */
+  name?: string;
+}
+
+/**
+ * Multipart POST: the fields first, then one part per file, in order. Cookies included, no
+ * time-out. Resolves with the status (0 when the request could not be made) and the answer's text.
+ */
+export interface Uploader {
+  upload(
+    url: string,
+    request: { fields: Record<string, string>; files: UploadFilePart[]; onProgress?: (sent: number, total: number) => void },
+  ): Promise<{ status: number; text: string }>;
+}
+
+/** Why a local database call failed; `code` is the database's own error name. */
+export class ObjectDbError extends Error {
+  readonly code: string;
+  constructor(code: string, message = code) {
+    super(message);
+    this.name = 'ObjectDbError';
+    this.code = code;
+  }
+}
+
+export type RecordKey = string | number;
+export interface StoredRecord {
+  id?: RecordKey;
+  [member: string]: unknown;
+}
+
+/** One object store inside a transaction of its own; every call is one request. */
+export interface ObjectStoreHandle {
+  /** Replaces the record with the same `id`, or adds it. */
+  put(record: StoredRecord): Promise<void>;
+  /** Every record in key order. */
+  getAll(): Promise<StoredRecord[]>;
+  /** undefined when there is none */
+  get(id: RecordKey): Promise<StoredRecord | undefined>;
+  delete(id: RecordKey): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface ObjectDatabase {
+  store(name: string, mode?: 'readonly' | 'readwrite'): ObjectStoreHandle;
+  close(): void;
+}
+
+/**
+ * The page's local object database: records keyed by their member `id`, which the caller
+ * assigns. Shared by the app's windows, kept across runs. Rejects with ObjectDbError.
+ */
+export interface ObjectDatabases {
+  /** Opens the database, creating the named stores (key `id`) when it is new or older than `version`. */
+  open(name: string, version: number, stores: string[]): Promise<ObjectDatabase>;
+}
+
+/**
+ * One request as the caller builds it (method, headers, body text), for developer tools.
+ * Resolves with status, status text and the answer's text; rejects only when the request
+ * could not be made at all.
+ */
+export interface RawHttp {
+  send(request: { method: string; url: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; statusText: string; text: string }>;
+}
+
+/** A message for the phone's share sheet. */
+export interface ShareMessage {
+  title: string;
+  /** the line under the title */
+  content: string;
+  /** the shared link */
+  href: string;
+  /** thumbnail image addresses */
+  thumbs: string[];
+}
+
+export interface Share {
+  /** Offers the message to other apps through the share sheet; resolves when the sheet closes, the outcome untold. */
+  send(message: ShareMessage): Promise<void>;
+}
+
+export interface InAppBrowser {
+  /** Opens an http(s) address in the app's own browser over this window; any other address opens nothing. */
+  open(url: string): void;
+}
+
+export interface ImagePreview {
+  /** Shows the images full screen from `index`, to be swiped through; addresses other than http(s) are left out. */
+  show(urls: string[], index: number): void;
+}
+
 export interface Platform {
   windows: Windows;
   lifecycle: Lifecycle;
@@ -218,4 +371,17 @@ export interface Platform {
   http: Http;
   sockets: Sockets;
   orientation: OrientationLock;
+  /** the app's own folders */
+  files: Files;
+  camera: Camera;
+  pictures: PictureChooser;
+  uploader: Uploader;
+  objectDb: ObjectDatabases;
+  rawHttp: RawHttp;
+  /** the share sheet */
+  share: Share;
+  /** the in-app browser */
+  browser: InAppBrowser;
+  /** full-screen preview of a group of images */
+  imagePreview: ImagePreview;
 }

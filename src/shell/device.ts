@@ -6,6 +6,8 @@
 import type { NetworkType, Orientation, PlatformName, PushSource, WindowInfo } from '../platform/types.ts';
 import type { DeviceHost, HostDialogKind, WaitingBack, WindowClient } from '../platform/web/host.ts';
 import { DialogLayer } from './dialogs.ts';
+import { CameraSheets } from './camera-sheet.ts';
+import { ShareSheets } from './share-sheet.ts';
 
 export const NETWORK_TYPES: readonly NetworkType[] = ['none', 'wifi', 'ethernet', '2g', '3g', '4g', '5g'];
 export const LAUNCH = { id: 'default', page: 'default/defualt' } as const;
@@ -421,6 +423,47 @@ export class Device implements DeviceHost {
 
   orientation(): Orientation {
     return this.locked;
+  }
+
+  // ---- camera and picture chooser
+
+  private sheets?: CameraSheets;
+  private cameraSheets(): CameraSheets {
+    return (this.sheets ??= new CameraSheets(this.dialogLayer, this.els.dialogs.ownerDocument, (line) => this.note(line)));
+  }
+
+  camera(windowId: string, done: (name: string, dataUrl: string) => void): void {
+    if (this.find(String(windowId))) this.cameraSheets().camera(String(windowId), done);
+  }
+
+  pickPictures(windowId: string, max: number, maxMessage: string, done: (json: string) => void): void {
+    if (this.find(String(windowId))) this.cameraSheets().pickPictures(String(windowId), Number(max), String(maxMessage), done);
+  }
+
+  // ---- share sheet, in-app browser and image preview
+
+  private shareSheetsOf?: ShareSheets;
+  private shareSheets(): ShareSheets {
+    return (this.shareSheetsOf ??= new ShareSheets(this.dialogLayer, (line) => this.note(line)));
+  }
+
+  share(windowId: string, title: string, content: string, href: string, _thumbsJson: string, done: () => void): void {
+    if (this.find(String(windowId))) this.shareSheets().share(String(windowId), String(title), String(content), String(href), done);
+  }
+
+  browse(windowId: string, url: string): void {
+    if (this.find(String(windowId))) this.shareSheets().browse(String(windowId), String(url));
+  }
+
+  previewImages(windowId: string, urlsJson: string, index: number): void {
+    if (!this.find(String(windowId))) return;
+    let urls: unknown;
+    try {
+      urls = JSON.parse(String(urlsJson));
+    } catch {
+      return;
+    }
+    if (Array.isArray(urls)) this.shareSheets().previewImages(String(windowId), urls.filter((u): u is string => typeof u === 'string'), Number(index));
   }
 
   /** What the frame shows now. */

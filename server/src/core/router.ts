@@ -16,6 +16,8 @@ export interface Ctx {
   form: Record<string, string>;
   /** the body when it was sent as JSON, else undefined */
   json: unknown;
+  /** the body as received (multipart uploads read it themselves) */
+  body: Buffer;
   session: Session | null;
   /** the session's user; routes with auth (the default) always have one */
   user: UserRow;
@@ -93,7 +95,7 @@ export class Router {
     const user = session?.user as UserRow;
     if (route.options.flag && !(user?.menu[route.options.flag] === true)) throw new ApiError(403, '您没有该模块权限');
     if (route.options.anyFlag && !route.options.anyFlag.some((f) => user?.menu[f] === true)) throw new ApiError(403, '您没有该模块权限');
-    const ctx: Ctx = { app, req, res, method: method as Method, path, form, json, session, user, headers: {} };
+    const ctx: Ctx = { app, req, res, method: method as Method, path, form, json, body, session, user, headers: {} };
     const answer = await route.handler(ctx);
     return { answer, headers: ctx.headers };
   }

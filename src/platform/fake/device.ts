@@ -11,7 +11,11 @@
  * one that does not turn the frame.
  */
 import {
+  FileError,
   HttpError,
+  ObjectDbError,
+  type StoredRecord,
+  type ShareMessage,
   type Extras,
   type NetworkType,
   type Orientation,
@@ -50,6 +54,11 @@ export interface FakeRequest {
   body?: unknown;
   options: RequestOptions;
   windowId: string;
+  /** uploads: the file parts in order (part name, file path, size) */
+  files?: { name: string; path: string; size: number }[];
+  /** raw requests: the headers and body text as sent */
+  headers?: Record<string, string>;
+  rawBody?: string;
 }
 
 /** Answers a request: return the answer, throw an HttpError to fail it, or return a promise. */
@@ -144,7 +153,7 @@ export class FakeDevice {
   splashClosed = false;
   quitted = false;
   paused = false;
-  /** what happened, in order: "open id", "show id", "close id", "orientation o", "install name", "openURL url", "quit", "splash" */
+  /** what happened, in order: "open id", "show id", "close id", "orientation o", "install name", "openURL url", "quit", "splash", "download url", "camera", "pictures" */
   readonly log: string[] = [];
   readonly stack: FakeWindow[] = [];
   readonly dialogs: FakeDialog[] = [];
@@ -154,6 +163,24 @@ export class FakeDevice {
   readonly installs: string[] = [];
   readonly downloads = new Map<string, number>();
   private readonly routes = new Map<string, FakeRoute>();
+  /** the app's folders: relative path → content */
+  readonly files = new Map<string, Blob>();
+  /** what the camera takes next, one per capture: a file name, or null for leaving without a picture */
+  readonly cameraShots: (string | null)[] = [];
+  /** what the picture chooser hands over next, one list per pick ([] for cancel) */
+  readonly pictureChoices: string[][] = [];
+  /** options of every pick, in order */
+  readonly picks: { max: number; maxMessage: string; folder?: string }[] = [];
+  /** local object databases: name → store → id → record */
+  readonly objectDbs = new Map<string, Map<string, Map<string | number, StoredRecord>>>();
+  /** when set, every local database call fails with this code */
+  objectDbFailure: string | null = null;
+  /** messages handed to the share sheet, in order */
+  readonly shares: ShareMessage[] = [];
+  /** addresses opened in the in-app browser, in order */
+  readonly browsed: string[] = [];
+  /** image previews shown: the group and the first shown */
+  readonly previews: { urls: string[]; index: number }[] = [];
 
   /** Answers METHOD path (path without query) with a fixed value or a function. */
   route(method: 'GET' | 'POST', path: string, answer: FakeRoute | object | unknown[]): this {
@@ -479,6 +506,179 @@ export class FakeDevice {
           device.log.push(`orientation ${o}`);
         },
         current: () => device.orientation,
+      },
+      ...device.periphery(w),
+      ...device.sharing(),
+    };
+  }
+
+  /** The share sheet (closes at once), the in-app browser (http(s) only) and the image preview, logged as "share <title> <url>", "browser <url>" and "preview <index> <url>". */
+  private sharing(): Pick<Platform, 'share' | 'browser' | 'imagePreview'> {
+    return {
+      share: {
+        send: async (message) => {
+          this.shares.push(copy(message));
+          this.log.push(`share ${message.title} ${message.href}`);
+        },
+      },
+      browser: {
+        open: (url) => {
+          if (typeof url !== 'string' || !/^https?:\/\/[^\s]/i.test(url.trim())) return;
+          this.browsed.push(url.trim());
+          this.log.push(`browser ${url.trim()}`);
+        },
+      },
+      imagePreview: {
+        show: (urls, index) => {
+          this.previews.push({ urls: [...urls], index });
+          this.log.push(`preview ${index} ${urls[index] ?? ''}`);
+        },
+      },
+    };
+  }
+
+  private storedFile(folder: string, name: string): string {
+    const path = `${folder.endsWith('/') ? folder : `${folder}/`}${name}`;
+    this.files.set(path, new Blob([`picture ${name}`], { type: 'image/jpeg' }));
+    return path;
+  }
+
+  /** Files, camera, chooser, uploader, local database and raw requests of a window. */
+  private periphery(w: FakeWindow): Pick<Platform, 'files' | 'camera' | 'pictures' | 'uploader' | 'objectDb' | 'rawHttp'> {
+    const device = this;
+    const check = (path: string): string => {
+      if (path.split('/').some((x) => x === '' || x === '.' || x === '..')) throw new FileError('io', `not a file path of the app: "${path}"`);
+      return path;
+    };
+    const localUrl = (path: string): string => (device.files.has(check(path)) ? `fake-file:///${path}` : 'data:,');
+    const db = (name: string): Map<string, Map<string | number, StoredRecord>> => {
+      const d = device.objectDbs.get(name);
+      if (!d) throw new ObjectDbError('NotFoundError');
+      return d;
+    };
+    const fail = async (): Promise<void> => {
+      await Promise.resolve();
+      if (device.objectDbFailure) throw new ObjectDbError(device.objectDbFailure);
+    };
+    const routed = async (method: string, path: string, request: FakeRequest): Promise<unknown> => {
+      await Promise.resolve();
+      if (device.networkType === 'none') throw new HttpError('network', 'no network');
+      const route = device.routes.get(`${method} ${path}`);
+      if (!route) throw new HttpError('status', 'Not Found', 404);
+      return copy(await route(request));
+    };
+    const pathOf = (url: string): { path: string; query: Record<string, string> } => {
+      const [pathPart, q] = url.split('?', 2) as [string, string | undefined];
+      return { path: pathPart.replace(/^[a-z]+:\/\/[^/]+/i, ''), query: q ? Object.fromEntries(new URLSearchParams(q)) : {} };
+    };
+    return {
+      files: {
+        localUrl: async (path) => localUrl(path),
+        entry: async (path) => {
+          const blob = device.files.get(check(path));
+          if (!blob) throw new FileError('missing', `no file "${path}"`);
+          return { path, name: path.split('/').pop()!, size: blob.size, type: blob.type };
+        },
+        read: async (path) => device.files.get(check(path)) ?? null,
+        remove: async (path) => void device.files.delete(check(path)),
+        download: async (url, path) => {
+          check(path);
+          device.log.push(`download ${url}`);
+          const status = device.networkType === 'none' ? 0 : (device.downloads.get(url) ?? 404);
+          if (status !== 200) return { status, url: null };
+          device.files.set(path, new Blob([`downloaded ${url}`], { type: 'image/jpeg' }));
+          return { status, url: localUrl(path) };
+        },
+      },
+      camera: {
+        capture: async (options) => {
+          device.log.push('camera');
+          const name = device.cameraShots.shift() ?? null;
+          return name === null ? null : device.storedFile(options?.folder ?? '_doc/camera/', name);
+        },
+      },
+      pictures: {
+        pick: async (options) => {
+          device.picks.push({ ...options });
+          device.log.push('pictures');
+          return (device.pictureChoices.shift() ?? []).map((name) => device.storedFile(options.folder ?? '_doc/camera/', name));
+        },
+      },
+      uploader: {
+        upload: async (url, { fields, files, onProgress }) => {
+          const parts = files.map((f) => ({ name: f.name ?? f.path, path: f.path, size: device.files.get(f.path)?.size ?? -1 }));
+          const { path, query } = pathOf(url);
+          const request: FakeRequest = { method: 'POST', url, path, params: { ...query, ...fields }, options: {}, windowId: w.id, files: parts };
+          device.requests.push(request);
+          if (parts.some((p) => p.size < 0)) return { status: 0, text: '' };
+          const total = parts.reduce((n, p) => n + p.size, 0);
+          onProgress?.(0, total);
+          try {
+            const answer = await routed('POST', path, request);
+            onProgress?.(total, total);
+            return { status: 200, text: JSON.stringify(answer ?? null) };
+          } catch (e) {
+            if (e instanceof HttpError && e.kind === 'status') return { status: e.status, text: JSON.stringify(e.body ?? null) };
+            return { status: 0, text: '' };
+          }
+        },
+      },
+      objectDb: {
+        open: async (name, _version, stores) => {
+          await fail();
+          let d = device.objectDbs.get(name);
+          if (!d) device.objectDbs.set(name, (d = new Map()));
+          for (const s of stores) if (!d.has(s)) d.set(s, new Map());
+          return {
+            store: (storeName) => {
+              const s = (): Map<string | number, StoredRecord> => {
+                const found = db(name).get(storeName);
+                if (!found) throw new ObjectDbError('NotFoundError');
+                return found;
+              };
+              return {
+                put: async (record) => {
+                  await fail();
+                  if (record.id === undefined) throw new ObjectDbError('DataError');
+                  s().set(record.id, copy(record));
+                },
+                getAll: async () => {
+                  await fail();
+                  return [...s().entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, r]) => copy(r));
+                },
+                get: async (id) => {
+                  await fail();
+                  return copy(s().get(id));
+                },
+                delete: async (id) => {
+                  await fail();
+                  s().delete(id);
+                },
+                clear: async () => {
+                  await fail();
+                  s().clear();
+                },
+              };
+            },
+            close: () => {},
+          };
+        },
+      },
+      rawHttp: {
+        send: async ({ method, url, headers, body }) => {
+          const { path, query } = pathOf(url);
+          const m = method.toUpperCase() as 'GET' | 'POST';
+          const params = { ...query, ...(body !== undefined && /urlencoded/.test(headers?.['Content-Type'] ?? '') ? Object.fromEntries(new URLSearchParams(body)) : {}) };
+          const request: FakeRequest = { method: m, url, path, params, options: {}, windowId: w.id, headers: { ...(headers ?? {}) }, ...(body === undefined ? {} : { rawBody: body }) };
+          device.requests.push(request);
+          try {
+            const answer = await routed(m, path, request);
+            return { status: 200, statusText: 'OK', text: typeof answer === 'string' ? answer : JSON.stringify(answer ?? null) };
+          } catch (e) {
+            if (e instanceof HttpError && e.kind === 'status') return { status: e.status, statusText: e.message, text: '' };
+            throw new Error('Network Error');
+          }
+        },
       },
     };
   }

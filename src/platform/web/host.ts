@@ -68,6 +68,20 @@ export interface DeviceHost {
   notify(title: string, content: string, payload: string): void;
   lock(orientation: Orientation): void;
   orientation(): Orientation;
+
+  // camera and picture chooser: pictures cross as a name and a data: address (texts)
+  /** The camera of a window; `done` gets ('', '') when the user leaves it without a picture. */
+  camera(windowId: string, done: (name: string, dataUrl: string) => void): void;
+  /** The picture chooser; `done` gets JSON text of [{ name, dataUrl }] in the order chosen, [] when cancelled. */
+  pickPictures(windowId: string, max: number, maxMessage: string, done: (json: string) => void): void;
+
+  // share sheet and in-app browser
+  /** The share sheet of a window; `done` runs when it closes, whatever was chosen. */
+  share(windowId: string, title: string, content: string, href: string, thumbsJson: string, done: () => void): void;
+  /** The in-app browser over a window, at an http(s) address. */
+  browse(windowId: string, url: string): void;
+  /** The image preview over a window: JSON text of the http(s) addresses, and the one shown first. */
+  previewImages(windowId: string, urlsJson: string, index: number): void;
 }
 
 /** The host of a page inside the device, or null when the page runs on its own. */

@@ -10,6 +10,11 @@ import { findHost, type WindowClient } from './host.ts';
 import { createHttp } from './http.ts';
 import { createSockets } from './sockets.ts';
 import { installSwipeBack } from './swipe.ts';
+import { createCamera } from './camera.ts';
+import { createFiles } from './files.ts';
+import { createObjectDatabases } from './object-db.ts';
+import { createRawHttp, createUploader } from './uploads.ts';
+import { createBrowser, createImagePreview, createShare } from './share.ts';
 
 export type { DeviceHost, WindowClient } from './host.ts';
 export { HOST_KEY } from './host.ts';
@@ -94,6 +99,15 @@ export function createWebPlatform(win: Window = window): Platform {
     host.describe(windowId) ?? { page: frame?.dataset['page'] ?? '', extrasJson: '{}', opener: null };
 
   const http = createHttp((input, init) => win.fetch(input, init), () => host.network() === 'none');
+  const offline = (): boolean => host.network() === 'none';
+  const files = createFiles({
+    indexedDB: win.indexedDB,
+    createObjectURL: (blob) => (win as Window & typeof globalThis).URL.createObjectURL(blob),
+    revokeObjectURL: (url) => (win as Window & typeof globalThis).URL.revokeObjectURL(url),
+    fetch: (input, init) => win.fetch(input, init),
+    offline,
+  });
+  const shots = createCamera(host, windowId, files, async (dataUrl) => (await win.fetch(dataUrl)).blob());
 
   let credentials: ReturnType<typeof createCredentialStore> | undefined;
   const creds = (): ReturnType<typeof createCredentialStore> =>
@@ -215,5 +229,14 @@ export function createWebPlatform(win: Window = window): Platform {
       lock: (o) => host.lock(o),
       current: () => host.orientation(),
     },
+    files,
+    camera: shots.camera,
+    pictures: shots.pictures,
+    uploader: createUploader((input, init) => win.fetch(input, init), files, offline, () => new (win as Window & typeof globalThis).FormData()),
+    objectDb: createObjectDatabases(win.indexedDB),
+    rawHttp: createRawHttp((input, init) => win.fetch(input, init), offline),
+    share: createShare(host, windowId),
+    browser: createBrowser(host, windowId),
+    imagePreview: createImagePreview(host, windowId),
   };
 }
