@@ -135,6 +135,58 @@ function praiseTarget(form: Record<string, string>, keys: readonly [string, Prai
   return named[0]!;
 }
 
+/** A day "yyyy-MM-dd" as the China-time midnight that starts it; absent gives null. */
+function dayField(form: Record<string, string>, key: string): number | null {
+  const raw = form[key];
+  if (raw === undefined || raw === '') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
+  const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
+  if (!m || !Number.isFinite(ms) || new Date(ms).toISOString().slice(0, 10) !== raw) throw new ApiError(400, `参数${key}错误`);
+  return ms - 8 * 3_600_000;
+}
+
+const likeText = (raw: string): string => `%${raw.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * The readers' filters: publication days (both ends included), the area name, a keyword in
+ * title or text, the filing unit's name. Every value is bound, none reaches the SQL text.
+ */
+export function readerFilters(
+  form: Record<string, string>,
+  alias: string,
+  on: { area?: boolean; keyword?: boolean; orgName?: boolean; dateColumn?: string },
+): { sql: string; params: Record<string, unknown> } {
+  const dated = on.dateColumn ?? `${alias}.publish_date`;
+  const parts: string[] = [];
+  const params: Record<string, unknown> = {};
+  const start = dayField(form, 'startDate');
+  const end = dayField(form, 'endDate');
+  if (start !== null) {
+    parts.push(`${dated} >= @startMs`);
+    params.startMs = start;
+  }
+  if (end !== null) {
+    parts.push(`${dated} < @endMs`);
+    params.endMs = end + 86_400_000;
+  }
+  const area = (form.choiceAreaName ?? '').trim();
+  if (on.area && area) {
+    parts.push(`${alias}.city = @area`);
+    params.area = area;
+  }
+  const keyword = (form.content ?? '').trim();
+  if (on.keyword && keyword) {
+    parts.push(`(${alias}.title LIKE @keyword ESCAPE '\\' OR ${alias}.content LIKE @keyword ESCAPE '\\')`);
+    params.keyword = likeText(keyword);
+  }
+  const orgName = (form.orgName ?? '').trim();
+  if (on.orgName && orgName) {
+    parts.push(`EXISTS (SELECT 1 FROM users u JOIN orgs o ON o.id = u.org_id WHERE u.id = ${alias}.create_by AND o.name LIKE @orgName ESCAPE '\\')`);
+    params.orgName = likeText(orgName);
+  }
+  return { sql: parts.map((x) => ` AND ${x}`).join(''), params };
+}
+
 // --- queries -----------------------------------------------------------------------
 
 const praiseCountSql = (kind: PraiseKind, alias: string): string =>
@@ -189,15 +241,16 @@ function informationList(ctx: Ctx): IntelligenceListAnswer {
   oneOf(ctx.form, 'status', [PUBLISHED_ITEM], PUBLISHED_ITEM);
   const order = ORDER_SQL[oneOf(ctx.form, 'orderBy', INFORMATION_ORDERS, 'publish_date desc')]!;
   const where = `pro_information i WHERE i.status = '${PUBLISHED_ITEM}' AND i.is_del = 0`;
+  const filter = readerFilters(ctx.form, 'i', { area: true, keyword: true });
   const result = page<LikeableDbRow>(
     db,
     {
-      from: where,
+      from: where + filter.sql,
       select: `i.id, i.title, i.content, i.publish_date AS publishDate, i.publish_date, i.read_count AS readCount, i.read_count,
         ${praiseCountSql('info', 'i')} AS praiseCount, ${praiseCountSql('info', 'i')} AS praise_count, ${likedSql('info', 'i')} AS liked, i.report_type AS reportType`,
       order,
     },
-    { userId: ctx.user.id },
+    { userId: ctx.user.id, ...filter.params },
     ctx.form,
   );
   const today = chinaDayStart(ctx.app.now());
@@ -211,15 +264,16 @@ function informationList(ctx: Ctx): IntelligenceListAnswer {
 function stripList(ctx: Ctx): StripListAnswer {
   oneOf(ctx.form, 'status', [PUBLISHED_STRIP], PUBLISHED_STRIP);
   const order = ORDER_SQL[oneOf(ctx.form, 'orderBy', INFORMATION_ORDERS, 'publish_date desc')]!;
+  const filter = readerFilters(ctx.form, 's', { orgName: true });
   const result = page<LikeableDbRow>(
     ctx.app.db,
     {
-      from: `strip_report s WHERE s.status = '${PUBLISHED_STRIP}'`,
+      from: `strip_report s WHERE s.status = '${PUBLISHED_STRIP}'` + filter.sql,
       select: `s.id, s.title, s.content, s.publish_date AS publishDate, s.publish_date, s.read_count AS readCount, s.read_count,
         ${praiseCountSql('strip', 's')} AS praiseCount, ${praiseCountSql('strip', 's')} AS praise_count, ${likedSql('strip', 's')} AS liked, s.report_type AS reportType`,
       order,
     },
-    { userId: ctx.user.id },
+    { userId: ctx.user.id, ...filter.params },
     ctx.form,
   );
   return { page: { ...result, list: result.list.map((r) => likeable<StripReportRow>(r, ctx)) } };

@@ -1,0 +1,236 @@
+/**
+ * `queryModel` of the intelligence centre: the readers' paged list of published items
+ * (item mode, `isDayReport` "1") or of published strip reports (any other value), with
+ * the area filter, the date order, the search panel and likes in place.
+ */
+import { batch, signal } from '@preact/signals';
+import { formatDate } from '../../common/date.ts';
+import type { Api } from '../../common/http.ts';
+import { NO_OBJECT_ID } from '../../common/records/information.ts';
+import { epochOrNull, INTELLIGENCE_PATHS, isItemReportType, LIST_FAILED, STRIP_DETAILS } from '../../common/records/intelligence.ts';
+import { PagedQuery, readPage, type PageResult } from '../../kit/paged-query.ts';
+import type { Extras, Platform } from '../../platform/types.ts';
+
+export const PAGE_SIZE = 10;
+export const STRIP_LIST_PATH = '/api/strip/stripList';
+export const STRIP_ADD_PRAISE = '/api/strip/addPraise';
+export const STRIP_DELETE_PRAISE = '/api/strip/deletePraise';
+
+/** The two fixed orders by publication date, in the server's form. */
+export const NEWEST_FIRST = 'publish_date desc';
+export const OLDEST_FIRST = 'publish_date asc';
+export type CentreOrder = typeof NEWEST_FIRST | typeof OLDEST_FIRST;
+export const ORDER_LABELS: Record<CentreOrder, string> = { [NEWEST_FIRST]: '时间降序', [OLDEST_FIRST]: '时间升序' };
+
+export type CentreMode = 'item' | 'strip';
+
+export interface CentreRow {
+  id: number | string;
+  reportType: string;
+  title: string;
+  content: string;
+  publishDate: number | null;
+  praiseCount: number;
+  readCount: number;
+  currentUserIsLike: boolean;
+}
+
+export interface CentreSearch {
+  startDate: string;
+  endDate: string;
+  choiceAreaName: string;
+  content: string;
+}
+
+export const emptySearch = (): CentreSearch => ({ startDate: '', endDate: '', choiceAreaName: '', content: '' });
+
+export interface CentreStore {
+  api: Api;
+}
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const count = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+export function toCentreRow(r: Obj): CentreRow {
+  return {
+    id: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : text(r.id),
+    reportType: text(r.reportType),
+    title: text(r.title),
+    content: text(r.content),
+    publishDate: epochOrNull(r.publishDate),
+    praiseCount: count(r.praiseCount),
+    readCount: count(r.readCount),
+    currentUserIsLike: r.currentUserIsLike === true,
+  };
+}
+
+type CentrePage = PageResult<CentreRow> & { citys: string[] };
+
+export class QueryModel {
+  readonly page: PagedQuery<CentreRow>;
+  /** fixed when the runtime is ready; strip mode until then */
+  readonly mode = signal<CentreMode>('strip');
+  readonly search = signal<CentreSearch>(emptySearch());
+  readonly order = signal<CentreOrder>(NEWEST_FIRST);
+  /** area names of the filter, from page 1 in item mode */
+  readonly citys = signal<string[]>([]);
+  readonly panelOpen = signal(false);
+  /** a like under way: its waiting dialog takes every tap */
+  readonly liking = signal(false);
+  private closed = false;
+
+  constructor(
+    private readonly p: Platform,
+    private readonly app: CentreStore,
+  ) {
+    this.page = new PagedQuery<CentreRow>({
+      platform: p,
+      fetch: (pageNo) => this.query(pageNo),
+      onPage: (r, pageNo) => {
+        const citys = (r as CentrePage).citys;
+        if (pageNo === 1 && this.mode.value === 'item') this.citys.value = citys;
+      },
+      onFailure: () => {
+        if (!this.closed) this.p.dialogs.toast(LIST_FAILED);
+      },
+    });
+    p.lifecycle.onClose(() => {
+      this.closed = true;
+      // answers still on their way are dropped
+      this.page.clear();
+    });
+  }
+
+  /** When the runtime is ready: the mode from `isDayReport`, then the first pull-down. */
+  start(extras: Extras): Promise<void> {
+    this.mode.value = extras.isDayReport === '1' || extras.isDayReport === 1 ? 'item' : 'strip';
+    return this.pullDownQuery();
+  }
+
+  /** The parameters of one page in the current mode. */
+  doQuery(pageNo: number): Promise<unknown> {
+    const q = this.search.value;
+    const params = {
+      pageNo,
+      pageSize: PAGE_SIZE,
+      startDate: q.startDate,
+      endDate: q.endDate,
+      choiceAreaName: q.choiceAreaName,
+      content: q.content,
+      orderBy: this.order.value,
+    };
+    if (this.mode.value === 'item') return this.app.api.post(INTELLIGENCE_PATHS.informationList, { ...params, status: '10' });
+    return this.app.api.post(STRIP_LIST_PATH, { ...params, status: '2', orgName: q.content });
+  }
+
+  async query(pageNo: number): Promise<CentrePage> {
+    const answer = await this.doQuery(pageNo);
+    const page = readPage<unknown>(answer);
+    const citys = isObj(answer) && Array.isArray(answer.citys) ? answer.citys.map(text).filter((c) => c !== '') : [];
+    return { rows: page.rows.filter(isObj).map(toCentreRow), totalPage: page.totalPage, citys };
+  }
+
+  pullDownQuery(): Promise<void> {
+    return this.page.pullDown();
+  }
+
+  pullUpQuery(): Promise<void> {
+    return this.page.pullUp();
+  }
+
+  /** "搜索": the panel closes and page 1 loads under the waiting dialog. */
+  queryByBtn(): Promise<void> {
+    this.hideOffCanvaQuery();
+    return this.page.search('加载中...');
+  }
+
+  /** "清空": every filter empty, newest first, and page 1 again. */
+  cleanSearch(): Promise<void> {
+    batch(() => {
+      this.search.value = emptySearch();
+      this.order.value = NEWEST_FIRST;
+    });
+    return this.pullDownQuery();
+  }
+
+  citySelectChange(name: string): Promise<void> {
+    this.setField('choiceAreaName', name);
+    return this.pullDownQuery();
+  }
+
+  orderChange(): Promise<void> {
+    this.order.value = this.order.value === NEWEST_FIRST ? OLDEST_FIRST : NEWEST_FIRST;
+    return this.pullDownQuery();
+  }
+
+  setField(field: keyof CentreSearch, value: string): void {
+    this.search.value = { ...this.search.value, [field]: value };
+  }
+
+  pickerStartDate(value: string): void {
+    this.setField('startDate', dayText(value));
+  }
+
+  pickerEndDate(value: string): void {
+    this.setField('endDate', dayText(value));
+  }
+
+  showOffCanvaQuery(): void {
+    this.panelOpen.value = true;
+  }
+
+  hideOffCanvaQuery(): void {
+    if (this.panelOpen.value) this.panelOpen.value = false;
+  }
+
+  /** Likes or unlikes a row; only a `success` true changes it, found by its id. */
+  praiseOrCancel(rowId: number | string, currentUserIsLike: boolean, _index: number, reportType: string): Promise<void> {
+    if (this.liking.value) return Promise.resolve();
+    const item = isItemReportType(reportType);
+    const path = item
+      ? currentUserIsLike
+        ? INTELLIGENCE_PATHS.deletePraise
+        : INTELLIGENCE_PATHS.addPraise
+      : currentUserIsLike
+        ? STRIP_DELETE_PRAISE
+        : STRIP_ADD_PRAISE;
+    const params = item ? { informationId: rowId, informationDayId: NO_OBJECT_ID } : { mainId: rowId, informationDayId: NO_OBJECT_ID };
+    this.liking.value = true;
+    const waiting = this.p.dialogs.waiting('加载中...');
+    const done = (): void => {
+      waiting.close();
+      this.liking.value = false;
+    };
+    return this.app.api.post(path, params).then(
+      (a) => {
+        done();
+        if (this.closed || !isObj(a) || a.success !== true) return;
+        this.page.rows.value = this.page.rows.value.map((r) =>
+          r.id === rowId && r.currentUserIsLike === currentUserIsLike
+            ? { ...r, praiseCount: Math.max(0, r.praiseCount + (currentUserIsLike ? -1 : 1)), currentUserIsLike: !currentUserIsLike }
+            : r,
+        );
+      },
+      done,
+    );
+  }
+
+  /** Opens the reader's detail of a row by its kind; an unknown kind opens nothing. */
+  toDetail(rowId: number | string, reportType: string): void {
+    if (isItemReportType(reportType)) {
+      this.p.windows.open('informationCenterDetail', 'information/informationCenterDetail', { extras: { informationId: rowId }, waiting: true });
+      return;
+    }
+    const strip = Object.hasOwn(STRIP_DETAILS, reportType) ? STRIP_DETAILS[reportType] : undefined;
+    if (!strip) return;
+    if (strip.landscape) this.p.orientation.lock('landscape-primary');
+    this.p.windows.open(strip.id, strip.page, { extras: { stripId: rowId, justRead: '1' }, waiting: true });
+  }
+}
+
+const dayText = (value: string): string => (value ? formatDate(value, 'yyyy-MM-dd') : '');

@@ -1,0 +1,43 @@
+import { render } from 'preact';
+import { createApp } from '../../common/app.ts';
+import { formatDate } from '../../common/date.ts';
+import { SafeHtml } from '../../common/safe-markup.tsx';
+import { PageHeader } from '../../kit/PageHeader.tsx';
+import { platform } from '../../platform/index.ts';
+import { Heart } from './informationCenter-heart.tsx';
+import { AppModel } from './informationCenterDetail-model.ts';
+import '../../common/styles/base.css';
+import './informationCenterDetail.css';
+
+const p = platform();
+const appModel = new AppModel(p, createApp(p));
+
+function Screen() {
+  const d = appModel.detail.value;
+  const author = d?.createBy ? `${d.createBy.org?.orgName ?? ''} ${d.createBy.userName ?? ''}` : '';
+  return (
+    <div class="reader-page">
+      <PageHeader title="情报详情" />
+      <article class="reader-body">
+        <h2 class="reader-title">{d?.title ?? ''}</h2>
+        <div class="reader-meta">
+          <span class="reader-author">{author}</span>
+          <span class="reader-time">{d ? formatDate(d.publishDate, 'yyyy-MM-dd HH:mm') : ''}</span>
+        </div>
+        <SafeHtml html={d?.ct ?? ''} class="reader-content" />
+        {d && (
+          <div class="reader-foot">
+            <span class="reader-likes" onClick={() => void appModel.praiseOrCancel()}>
+              <Heart filled={d.currentUserIsLike} />
+              <span class="reader-like-count">{d.praiseCount}</span>
+              <span class="reader-read">阅读量:{d.readCount}</span>
+            </span>
+          </div>
+        )}
+      </article>
+    </div>
+  );
+}
+
+render(<Screen />, document.getElementById('app')!);
+p.lifecycle.ready(() => void appModel.load(p.windows.self().extras));
