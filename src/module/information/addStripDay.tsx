@@ -1,0 +1,3 @@
+import { mountStrip } from './strip-view.tsx';
+
+mountStrip('1', 'form');
