@@ -31,6 +31,11 @@ describe('sanitize', () => {
     expect(dom(html).querySelector(selector)).toBeNull();
   });
 
+  it('keeps only the content classes the page styles', () => {
+    const p = dom('<p class="zlred m-main-table divScroll">a</p><td class="tipp-redleft x">b</td>').querySelector('p')!;
+    expect(p.getAttribute('class')).toBe('zlred divScroll');
+  });
+
   it.each([
     'javascript:alert(1)',
     ' JaVaScRiPt:alert(1)',

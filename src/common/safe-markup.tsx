@@ -1,7 +1,7 @@
 /**
  * The one way formatted content from the server enters the page: an allow-list of text
  * formatting, paragraphs, headings, lists, tables, images and links. Everything else goes:
- * scripts, forms, frames, event attributes, classes and ids, and any address that is not
+ * scripts, forms, frames, event attributes, ids, classes outside the content's own few, and any address that is not
  * http(s). Images never point under /api/ (any host), so markup cannot make the phone call
  * the server with its session. Styles keep only colour, weight, slant, decoration and
  * alignment declarations; nothing that positions or sizes survives.
@@ -17,7 +17,10 @@ const ALLOWED_TAGS = [
   'img', 'a',
 ];
 
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'style', 'color'];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'style', 'color', 'class'];
+
+/** The classes that formatted content is styled with (the page's own CSS gives them their look). */
+const CONTENT_CLASSES = new Set(['zlred', 'zlgreen', 'tipp-redleft', 'tipp-greenleft', 'divScroll']);
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -93,6 +96,11 @@ function instance(): Purifier | null {
     const el = node as Element;
     if (!el.tagName) return;
     const tag = el.tagName.toLowerCase();
+    if (el.hasAttribute('class')) {
+      const kept = (el.getAttribute('class') ?? '').split(/\s+/).filter((c) => CONTENT_CLASSES.has(c));
+      if (kept.length) el.setAttribute('class', kept.join(' '));
+      else el.removeAttribute('class');
+    }
     if (el.hasAttribute('style')) {
       const style = safeStyle(el.getAttribute('style') ?? '');
       if (style) el.setAttribute('style', style);
