@@ -48,7 +48,7 @@ test('strip reports: an owner files a day report; the refused entry, the colour 
   await app.device((d) => d.open('addStripDay', 'information/addStripDay', {}));
   await app.waitForWindow('addStripDay', { shown: true });
   const form = app.frame('addStripDay');
-  await form.locator('select[name="reportor"]').selectOption('102');
+  await form.locator('select[name="reportor"]').selectOption('101');
   await expect(form.locator('.collapsible-head').first()).toContainText('市场价格：热卷');
 
   const price = form.locator('.collapsible-body input[name="price"]').first();
@@ -58,10 +58,11 @@ test('strip reports: an owner files a day report; the refused entry, the colour 
   await expect.poll(() => app.device((d) => d.dialogs().map((x) => x.text))).toContain('请输入正整数');
   await app.device((d) => d.press('确定'));
   await expect(price).toHaveValue('0');
-  await price.fill('3500');
+  // unit 101 has earlier reports: a price far above the last one turns its comparison red
+  await price.fill('9999');
   await price.blur();
-  // unit 102 has no earlier report: the comparison is empty and uncoloured
-  await expect(form.locator('.strip-compare').first()).toHaveText('');
+  await expect(form.locator('.strip-compare').first()).toHaveClass(/rise/);
+  await expect(form.locator('.strip-compare').first()).toHaveText(/^\d+$/);
 
   // "发布" without moods is stopped by the first check
   await form.getByRole('button', { name: '发布' }).click();

@@ -24,6 +24,13 @@ test('daily summaries: list from the hub, detail, like and unlike, share', async
   await expect(detail.locator('.dayd-content p').first()).toBeVisible();
   const count = Number(await detail.locator('.dayd-praise').textContent());
 
+  // the images of the content open the preview as one group
+  const images = detail.locator('.dayd-content img');
+  await expect(images).toHaveCount(2);
+  await images.nth(1).click();
+  await expect.poll(async () => (await deviceLog(app)).find((l) => l.startsWith('preview '))).toMatch(/^preview 1 https?:\/\/[^/]+\/images\/information\/ore-port-stock\.svg$/);
+  await app.device((d) => d.press('关闭'));
+
   await detail.getByRole('button', { name: '赞' }).click();
   await expect(detail.locator('.dayd-praise')).toHaveText(String(count + 1));
   await expect(detail.locator('.day-heart.filled')).toHaveCount(1);

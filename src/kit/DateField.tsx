@@ -11,13 +11,17 @@ export interface DateFieldProps {
   /** shown in place of the text field (the holdings reports' date button) */
   children?: ComponentChildren;
   label?: string;
+  /** first day that can be picked, "yyyy-MM-dd" */
+  min?: string;
+  /** a tap opens nothing */
+  disabled?: boolean;
 }
 
-export function DateField({ value, placeholder, onPick, class: className, children, label }: DateFieldProps) {
+export function DateField({ value, placeholder, onPick, class: className, children, label, min, disabled }: DateFieldProps) {
   const picker = useRef<HTMLInputElement>(null);
   const open = (): void => {
     const el = picker.current;
-    if (!el) return;
+    if (!el || disabled) return;
     try {
       el.showPicker();
     } catch {
@@ -40,6 +44,8 @@ export function DateField({ value, placeholder, onPick, class: className, childr
         tabIndex={-1}
         aria-label={label ?? placeholder}
         value={value}
+        min={min}
+        disabled={disabled}
         onChange={(e) => onPick(e.currentTarget.value)}
       />
     </span>

@@ -22,3 +22,17 @@ it('logs what is shared, tells the page when the sheet closes, and shows the bro
   expect(layer.list()).toEqual([]);
   expect(log).toEqual(['share 汇总 https://x.example/a?id=1', 'share to 微信好友', 'share 报告 https://x.example/b', 'browser https://data.example.com/a']);
 });
+
+it('steps through the preview group and closes', () => {
+  const layer = new DialogLayer(document.body.appendChild(document.createElement('div')));
+  const log: string[] = [];
+  new ShareSheets(layer, (l) => log.push(l)).previewImages('w', ['https://x/a.png', 'https://x/b.png'], 0);
+  expect(layer.list().at(-1)).toMatchObject({ kind: 'alert', title: '图片预览 1/2', text: 'https://x/a.png' });
+  layer.press('下一张');
+  layer.press('下一张'); // the last stays
+  expect(layer.list().at(-1)).toMatchObject({ title: '图片预览 2/2' });
+  layer.press('上一张');
+  layer.press('关闭');
+  expect(layer.list()).toEqual([]);
+  expect(log).toEqual(['preview 0 https://x/a.png', 'preview 1 https://x/b.png', 'preview 1 https://x/b.png', 'preview 0 https://x/a.png']);
+});

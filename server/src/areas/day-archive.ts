@@ -1,8 +1,10 @@
 /** The daily summary detail; the list and the likes are the information area's. */
 import { DAY_ARCHIVE_DETAIL_PATH, type DailySummaryDetail } from '../../../src/common/records/report-library.ts';
+import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
+import { INFO_IMAGES } from './information-seed.ts';
 import { withSiteImages } from './information.ts';
 
 /** A positive whole id from the form; anything else is refused. */
@@ -47,8 +49,18 @@ function detail(ctx: Ctx): DailySummaryDetail | Record<string, never> {
   };
 }
 
+/** The newest summary carries two charts, so its detail has images to preview. */
+function seed(db: Db): void {
+  const charts = INFO_IMAGES.slice(0, 2).map((src) => `<p><img src="${src}" alt=""></p>`).join('');
+  db.prepare(
+    `UPDATE pro_information_day SET content = content || ?
+     WHERE id = (SELECT id FROM pro_information_day WHERE is_del = 0 ORDER BY publish_date DESC, id DESC LIMIT 1)`,
+  ).run(charts);
+}
+
 export const dayArchiveArea: Area = {
   name: 'day-archive',
+  seed: (db) => seed(db),
   routes: (router: Router) => {
     router.post(DAY_ARCHIVE_DETAIL_PATH, detail);
   },

@@ -370,7 +370,7 @@ function seedBodies(db: Db): void {
     for (const [list, spec] of Object.entries(LISTS[kind]))
       for (const cell of lists[list]!) {
         const base = kind === '1' ? (BASE_PRICE[String(cell.variety ?? 'RJ')] ?? 3600) : 100;
-        for (const k of spec.numbers) cell[k] = String(k === 'price' ? r.around(base, 0.04, 0) : r.int(0, k === 'terminalPer' ? 100 : 5000));
+        for (const k of spec.numbers) cell[k] = String(k === 'price' ? r.around(base, 0.04, 0) : k === 'tieNum' ? r.int(1, 6) : r.int(0, k === 'terminalPer' ? 100 : 5000));
         for (const k of spec.codes) cell[k] = String(r.int(1, 5));
         if (kind === '1') {
           cell.compare = 0;

@@ -84,3 +84,13 @@ describe('daily summary detail', () => {
     expect(d.log).toContain(`share ${summary.title} ${BASE}/a/information/proInformationDayArchive/detailForm?id=42`);
   });
 });
+
+describe('daily summary images', () => {
+  it('opens the preview on the tapped image with the whole group', () => {
+    const { d, m } = setup();
+    const urls = ['https://x.example/a.svg', 'https://x.example/b.svg'];
+    m.previewImage(urls, 1);
+    m.previewImage(urls, 5);
+    expect(d.previews).toEqual([{ urls, index: 1 }]);
+  });
+});

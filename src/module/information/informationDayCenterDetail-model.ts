@@ -1,4 +1,4 @@
-/** One daily summary: load, like or unlike, share. */
+/** One daily summary: load, like or unlike, share, and its images in the preview. */
 import { signal } from '@preact/signals';
 import { withT, type Api } from '../../common/http.ts';
 import { DAY_ARCHIVE_DETAIL_PATH, SHARE_LINKS, type DailySummaryDetail } from '../../common/records/report-library.ts';
@@ -92,6 +92,11 @@ export class InformationDayCenterDetailModel {
   /** The link of a summary: the base address and the id, nothing else of the answer. */
   shareLink(id: number): string {
     return `${this.app.api_url}${SHARE_LINKS.daySummary}${encodeURIComponent(String(id))}`;
+  }
+
+  /** A tap on an image of the content: every image of the summary is one preview group. */
+  previewImage(urls: string[], index: number): void {
+    if (index >= 0 && index < urls.length) this.p.imagePreview.show(urls, index);
   }
 
   /** "分享": the share sheet; its outcome is ignored. */

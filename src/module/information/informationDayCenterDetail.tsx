@@ -12,6 +12,16 @@ import './informationDayCenterDetail.css';
 const p = platform();
 const model = new InformationDayCenterDetailModel(p, createApp(p), new URL(logo, location.href).href);
 
+/** Every image of the content is previewable, all in one group. */
+function onContentClick(e: MouseEvent): void {
+  const target = e.target as Element | null;
+  if (!target || target.tagName !== 'IMG') return;
+  const box = e.currentTarget as HTMLElement;
+  const images = [...box.querySelectorAll('img')].filter((img) => img.getAttribute('src'));
+  const index = images.indexOf(target as HTMLImageElement);
+  if (index >= 0) model.previewImage(images.map((img) => img.src), index);
+}
+
 function Screen() {
   const s = model.summary.value;
   return (
@@ -21,7 +31,9 @@ function Screen() {
         {s && (
           <>
             <h2 class="dayd-title">{s.title}</h2>
-            <SafeHtml html={s.content} class="dayd-content" />
+            <div class="dayd-content-box" onClick={onContentClick}>
+              <SafeHtml html={s.content} class="dayd-content" />
+            </div>
             <div class="dayd-likes">
               <DayHeart filled={s.currentUserIsLike} />
               <span class="dayd-praise">{s.praiseCount}</span>

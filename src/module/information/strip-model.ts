@@ -155,6 +155,8 @@ export class StripReportModel {
     const answer = await this.call(STRIP_PATHS.updateInitData, { type: this.kind, id: id as string | number }, '加载中...');
     if (answer === undefined || this.closed) return;
     if (!isObj(answer)) return;
+    // a refusal (not found, not published) shows the server's reason
+    if (!('entity' in answer) && typeof answer.msg === 'string' && answer.msg) this.p.dialogs.toast(answer.msg);
     if ('entity' in answer) this.takeRecord(answer.entity);
     if (this.kind === '1') this.takeHeadings(answer);
   }

@@ -124,7 +124,7 @@ function UnitSelect({ m }: { m: StripReportModel }) {
         <option value="">请选择</option>
         {m.reportorList.value.map((u) => (
           <option key={u.reportor} value={u.reportor}>
-            {`${u.orgName}    ${u.reportName}`}
+            {`${u.orgName}\u00a0\u00a0\u00a0\u00a0${u.reportName}`}
           </option>
         ))}
       </select>
@@ -423,7 +423,7 @@ function LikeLine({ m }: { m: StripReportModel }) {
   );
 }
 
-function Screen({ m }: { m: StripReportModel }) {
+export function Screen({ m }: { m: StripReportModel }) {
   const form = m.screen === 'form';
   const editable = form || (!m.justRead.value && m.mode.value === 'edit');
   return (

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import type { DeviceHost } from './host.ts';
-import { createBrowser, createShare } from './share.ts';
+import { createBrowser, createImagePreview, createShare } from './share.ts';
 
 it('hands the message to the host as texts and resolves when the sheet closes; the browser takes http(s) only', async () => {
   let close = (): void => {};
@@ -16,4 +16,12 @@ it('hands the message to the host as texts and resolves when the sheet closes; t
   const browser = createBrowser(host, 'w1');
   for (const url of ['javascript:alert(1)', 'data:text/html,x', '/relative', 'ftp://x.example', ' http://x.example/ok ']) browser.open(url);
   expect(host.browse.mock.calls).toEqual([['w1', 'http://x.example/ok']]);
+});
+
+it('previews only http(s) images, starting at the tapped one', () => {
+  const host = { previewImages: vi.fn() } as unknown as DeviceHost & { previewImages: ReturnType<typeof vi.fn> };
+  const preview = createImagePreview(host, 'w1');
+  preview.show(['javascript:x', 'https://x.example/a.png', 'https://x.example/b.png'], 2);
+  preview.show(['data:image/png,x'], 0);
+  expect(host.previewImages.mock.calls).toEqual([['w1', '["https://x.example/a.png","https://x.example/b.png"]', 1]]);
 });
