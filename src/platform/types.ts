@@ -358,6 +358,53 @@ export interface ImagePreview {
   show(urls: string[], index: number): void;
 }
 
+/** A place on the map, in degrees. */
+export interface MapPoint {
+  longitude: number;
+  latitude: number;
+}
+
+/** The map's single marker: a pin with its label and the bubble it opens. */
+export interface MapMarker {
+  point: MapPoint;
+  label: string;
+  bubble: string;
+}
+
+/** The address of a point: its whole text and, where the map service splits it, its parts. */
+export interface GeoAddress {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+export interface GeoPosition {
+  point: MapPoint;
+  /** the coordinate system the map service names */
+  coordType: string;
+  address: GeoAddress;
+}
+
+/** A native map drawn by the device over a window's page; it goes with the window. */
+export interface MapView {
+  centerAndZoom(point: MapPoint, zoom: number): void;
+  /** Puts the one marker (replacing the former one); null removes it. */
+  setMarker(marker: MapMarker | null): void;
+  /** A tap on the map, at the tapped point. Returns the unsubscribe. */
+  onTap(listener: (point: MapPoint) => void): () => void;
+  close(): void;
+}
+
+export interface Maps {
+  /** Draws a native map over this window's page, from `top` pixels down, over the whole width. */
+  create(options: { top: number }): MapView;
+  /** The address of a point; rejects with an Error whose message tells why there is none. */
+  reverseGeocode(point: MapPoint): Promise<{ address: string; point: MapPoint; coordType: string }>;
+  /** The device's current position with its address; rejects with an Error when refused or unknown. */
+  currentPosition(): Promise<GeoPosition>;
+}
+
 export interface Platform {
   windows: Windows;
   lifecycle: Lifecycle;
@@ -384,4 +431,6 @@ export interface Platform {
   browser: InAppBrowser;
   /** full-screen preview of a group of images */
   imagePreview: ImagePreview;
+  /** the native map, reverse geocoding and the device's position */
+  map: Maps;
 }

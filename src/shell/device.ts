@@ -8,6 +8,7 @@ import type { DeviceHost, HostDialogKind, WaitingBack, WindowClient } from '../p
 import { DialogLayer } from './dialogs.ts';
 import { CameraSheets } from './camera-sheet.ts';
 import { ShareSheets } from './share-sheet.ts';
+import { MapPanels } from './map-panel.ts';
 
 export const NETWORK_TYPES: readonly NetworkType[] = ['none', 'wifi', 'ethernet', '2g', '3g', '4g', '5g'];
 export const LAUNCH = { id: 'default', page: 'default/defualt' } as const;
@@ -219,6 +220,7 @@ export class Device implements DeviceHost {
     w.iframe.remove();
     this.dialogLayer.closeOfWindow(w.id);
     if (w.openerWaiting !== null) this.dialogLayer.close(w.openerWaiting);
+    this.mapPanelsOf?.dropWindow(w.id);
     this.note(`close ${w.id}`);
     this.restack();
   }
@@ -464,6 +466,30 @@ export class Device implements DeviceHost {
       return;
     }
     if (Array.isArray(urls)) this.shareSheets().previewImages(String(windowId), urls.filter((u): u is string => typeof u === 'string'), Number(index));
+  }
+
+  // ---- native map, reverse geocoding and position
+
+  private mapPanelsOf?: MapPanels;
+  private mapPanels(): MapPanels {
+    return (this.mapPanelsOf ??= new MapPanels((line) => this.note(line)));
+  }
+
+  mapCreate(windowId: string, top: number, tapped: (pointJson: string) => void): number {
+    const doc = this.find(String(windowId))?.iframe.contentDocument;
+    return doc ? this.mapPanels().create(String(windowId), doc, Number(top) || 0, tapped) : 0;
+  }
+
+  mapCommand(mapId: number, commandJson: string): void {
+    this.mapPanels().command(Number(mapId), String(commandJson));
+  }
+
+  reverseGeocode(windowId: string, pointJson: string, done: (json: string) => void): void {
+    if (this.find(String(windowId))) this.mapPanels().reverseGeocode(String(pointJson), done);
+  }
+
+  currentPosition(windowId: string, done: (json: string) => void): void {
+    if (this.find(String(windowId))) this.mapPanels().currentPosition(done);
   }
 
   /** What the frame shows now. */

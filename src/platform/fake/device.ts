@@ -16,6 +16,9 @@ import {
   ObjectDbError,
   type StoredRecord,
   type ShareMessage,
+  type GeoPosition,
+  type MapMarker,
+  type MapPoint,
   type Extras,
   type NetworkType,
   type Orientation,
@@ -103,6 +106,21 @@ interface Listeners {
   network: Set<(type: NetworkType) => void>;
 }
 
+/** A native map a window made: its centre, its one marker, and taps a test makes. */
+export class FakeMap {
+  center: { point: MapPoint; zoom: number } | null = null;
+  marker: MapMarker | null = null;
+  closed = false;
+  readonly taps = new Set<(point: MapPoint) => void>();
+  constructor(
+    readonly windowId: string,
+    readonly top: number,
+  ) {}
+  tap(point: MapPoint): void {
+    if (!this.closed) for (const l of [...this.taps]) l({ ...point });
+  }
+}
+
 export class FakeWindow {
   shown = false;
   closed = false;
@@ -153,7 +171,7 @@ export class FakeDevice {
   splashClosed = false;
   quitted = false;
   paused = false;
-  /** what happened, in order: "open id", "show id", "close id", "orientation o", "install name", "openURL url", "quit", "splash", "download url", "camera", "pictures" */
+  /** what happened, in order: "open id", "show id", "close id", "orientation o", "install name", "openURL url", "quit", "splash", "download url", "camera", "pictures", "map id", "geocode address" */
   readonly log: string[] = [];
   readonly stack: FakeWindow[] = [];
   readonly dialogs: FakeDialog[] = [];
@@ -181,6 +199,16 @@ export class FakeDevice {
   readonly browsed: string[] = [];
   /** image previews shown: the group and the first shown */
   readonly previews: { urls: string[]; index: number }[] = [];
+  /** native maps made by the windows, in order; `tap(point)` taps one */
+  readonly maps: FakeMap[] = [];
+  /** the device's position, or the reason it is refused */
+  position: GeoPosition | Error = {
+    point: { longitude: 112.9388, latitude: 28.2282 },
+    coordType: 'wgs84',
+    address: { province: '湖南省', city: '长沙市', district: '岳麓区', address: '湖南省长沙市岳麓区麓山南路932号' },
+  };
+  /** reverse geocoding: the address of a point, or an Error for a point without one */
+  geocode: (point: MapPoint) => string | Error = () => '湖南省长沙市岳麓区麓山南路932号';
 
   /** Answers METHOD path (path without query) with a fixed value or a function. */
   route(method: 'GET' | 'POST', path: string, answer: FakeRoute | object | unknown[]): this {
@@ -509,6 +537,45 @@ export class FakeDevice {
       },
       ...device.periphery(w),
       ...device.sharing(),
+      map: device.mapping(w),
+    };
+  }
+
+  /** Native maps ("map <window>"), reverse geocoding ("geocode <address>") and the position, all answered in a microtask. */
+  private mapping(w: FakeWindow): Platform['map'] {
+    return {
+      create: ({ top }) => {
+        const map = new FakeMap(w.id, top);
+        this.maps.push(map);
+        this.log.push(`map ${w.id}`);
+        return {
+          centerAndZoom: (point, zoom) => {
+            if (!map.closed) map.center = { point: { ...point }, zoom };
+          },
+          setMarker: (marker) => {
+            if (!map.closed) map.marker = marker ? copy(marker) : null;
+          },
+          onTap: (l) => {
+            map.taps.add(l);
+            return () => void map.taps.delete(l);
+          },
+          close: () => {
+            map.closed = true;
+          },
+        };
+      },
+      reverseGeocode: async (point) => {
+        await Promise.resolve();
+        const found = this.geocode(point);
+        if (found instanceof Error) throw found;
+        this.log.push(`geocode ${found}`);
+        return { address: found, point: { ...point }, coordType: 'wgs84' };
+      },
+      currentPosition: async () => {
+        await Promise.resolve();
+        if (this.position instanceof Error) throw this.position;
+        return copy(this.position);
+      },
     };
   }
 

@@ -82,6 +82,16 @@ export interface DeviceHost {
   browse(windowId: string, url: string): void;
   /** The image preview over a window: JSON text of the http(s) addresses, and the one shown first. */
   previewImages(windowId: string, urlsJson: string, index: number): void;
+
+  // native map, reverse geocoding and position: points and answers cross as JSON text
+  /** Draws a map over the window's page from `top` pixels down; `tapped` gets JSON {longitude, latitude}. Returns the map id (0 for none). */
+  mapCreate(windowId: string, top: number, tapped: (pointJson: string) => void): number;
+  /** JSON {type:'center', point, zoom}, {type:'marker', marker} (null removes it) or {type:'close'}. */
+  mapCommand(mapId: number, commandJson: string): void;
+  /** `done` gets JSON {address, point, coordType}, or {error} when the point has no address. */
+  reverseGeocode(windowId: string, pointJson: string, done: (json: string) => void): void;
+  /** `done` gets JSON {point, coordType, address: {province, city, district, address}}, or {error}. */
+  currentPosition(windowId: string, done: (json: string) => void): void;
 }
 
 /** The host of a page inside the device, or null when the page runs on its own. */

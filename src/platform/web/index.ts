@@ -15,6 +15,7 @@ import { createFiles } from './files.ts';
 import { createObjectDatabases } from './object-db.ts';
 import { createRawHttp, createUploader } from './uploads.ts';
 import { createBrowser, createImagePreview, createShare } from './share.ts';
+import { createMaps } from './map.ts';
 
 export type { DeviceHost, WindowClient } from './host.ts';
 export { HOST_KEY } from './host.ts';
@@ -238,5 +239,6 @@ export function createWebPlatform(win: Window = window): Platform {
     share: createShare(host, windowId),
     browser: createBrowser(host, windowId),
     imagePreview: createImagePreview(host, windowId),
+    map: createMaps(host, windowId),
   };
 }
