@@ -1,0 +1,94 @@
+/** Chart settings of the payoff calculator and the historical volatility, from their answers alone. */
+import { formatDate } from '../../common/date.ts';
+import { PAYOFF_SERIES, type PayoffAnswer, type VolatilityHistory } from '../../common/records/options.ts';
+import type { ChartOption } from '../../kit/chart.ts';
+
+export const PAYOFF_TITLE = '期权到期盈亏走势';
+export const HISTORY_TITLE = '历史波动率';
+export const NO_DATA = '暂无数据';
+
+const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+/** A number from a figure the server sent; null for anything else. */
+export function figure(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A value shown as sent: texts and finite numbers, '' for anything else. */
+export function asSent(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number').map(String) : []);
+
+/** The chart area's "暂无数据". */
+export function noDataOption(): ChartOption {
+  return { title: { text: NO_DATA, left: 'center', top: 'middle', textStyle: { color: '#999', fontSize: 14, fontWeight: 'normal' } } };
+}
+
+/** The calculator's chart before any leg: title, empty legend, the y axis name, no series. */
+export function emptyPayoffOption(): ChartOption {
+  return {
+    title: { text: PAYOFF_TITLE, left: 'center' },
+    legend: { bottom: 0, data: [] },
+    grid: { left: 50, right: 20, top: 50, bottom: 50 },
+    xAxis: { type: 'value' },
+    yAxis: { type: 'value', name: '盈亏(元/吨)' },
+    series: [],
+  };
+}
+
+/** (exePrice, profitAndLoss) pairs of a payoff list; points without both figures are left out. */
+export function payoffPoints(v: unknown): [number, number][] {
+  if (!Array.isArray(v)) return [];
+  const out: [number, number][] = [];
+  for (const p of v) {
+    const r = record(p);
+    const x = figure(r.exePrice);
+    const y = figure(r.profitAndLoss);
+    if (x !== null && y !== null) out.push([x, y]);
+  }
+  return out;
+}
+
+/** The payoff at expiry of the whole group and of each kind of leg. */
+export function payoffOption(answer: PayoffAnswer | unknown): ChartOption {
+  const a = record(answer);
+  const xs = Array.isArray(a.xprices) ? a.xprices.map(figure) : [];
+  const first = xs[0] ?? null;
+  const last = xs[xs.length - 1] ?? null;
+  const range = first !== null && last !== null ? { min: first - 30, max: last + 30 } : { min: 'dataMin', max: 'dataMax' };
+  return {
+    title: { text: PAYOFF_TITLE, left: 'center' },
+    tooltip: { trigger: 'axis' },
+    legend: { bottom: 0, data: texts(a.xValues) },
+    grid: { left: 50, right: 20, top: 50, bottom: 60 },
+    xAxis: { type: 'value', ...range },
+    yAxis: { type: 'value', name: '盈亏（元/吨）' },
+    series: PAYOFF_SERIES.map(([key, name]) => ({
+      name,
+      type: 'line',
+      data: payoffPoints(a[key]),
+      symbol: 'circle',
+      lineStyle: { width: 2, type: key === 'proOptionCalculatorCom' ? 'solid' : 'dotted' },
+    })),
+  };
+}
+
+/** The volatility of one contract over the period, one point a day as sent. */
+export function historyOption(answer: VolatilityHistory | unknown): ChartOption {
+  const list = Array.isArray(record(answer).list) ? (record(answer).list as unknown[]).map(record) : [];
+  const lastPoint = list[list.length - 1];
+  return {
+    title: { text: HISTORY_TITLE, left: 'center' },
+    tooltip: { trigger: 'axis' },
+    legend: { bottom: 0, data: [HISTORY_TITLE] },
+    grid: { left: 50, right: 20, top: 50, bottom: 60 },
+    xAxis: { type: 'category', data: list.map((p) => formatDate(p.time, 'yyyy-MM-dd')) },
+    yAxis: { type: 'value', name: typeof lastPoint?.contract === 'string' ? lastPoint.contract : '' },
+    series: [{ name: HISTORY_TITLE, type: 'line', data: list.map((p) => figure(p.volatility)), symbol: 'circle', lineStyle: { width: 2, type: 'solid' } }],
+  };
+}

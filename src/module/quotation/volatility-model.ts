@@ -1,0 +1,83 @@
+/** `volatility-model` of the historical volatility: one contract, a period, its chart and six figures. */
+import { batch, signal } from '@preact/signals';
+import { hasData, type Api } from '../../common/http.ts';
+import { OPTION_PATHS, type VolatilityHistory, type VolatilityPeriod } from '../../common/records/options.ts';
+import type { ChartOption } from '../../kit/chart.ts';
+import type { Platform } from '../../platform/types.ts';
+import { asSent, historyOption, noDataOption } from './volatility-charts.ts';
+
+export interface HistoryStore {
+  api: Api;
+}
+
+export const PERIODS: readonly (readonly [VolatilityPeriod, string])[] = [
+  ['1month', '近一月'],
+  ['3month', '近三月'],
+  ['6month', '近半年'],
+  ['1year', '近一年'],
+];
+
+export type HistoryStats = Record<'newValue' | 'meanValue' | 'distanceValue' | 'medianValue' | 'maxValue' | 'minValue', string>;
+const EMPTY_STATS: HistoryStats = { newValue: '', meanValue: '', distanceValue: '', medianValue: '', maxValue: '', minValue: '' };
+
+/** The three lines of two figures under the chart. */
+export const STAT_LINES: readonly (readonly [[string, keyof HistoryStats], [string, keyof HistoryStats]])[] = [
+  [['最新', 'newValue'], ['均值', 'meanValue']],
+  [['距均值', 'distanceValue'], ['中值', 'medianValue']],
+  [['最高', 'maxValue'], ['最低', 'minValue']],
+];
+
+export class VolatilityModel {
+  readonly contract = signal('');
+  readonly period = signal<VolatilityPeriod>('1year');
+  readonly stats = signal<HistoryStats>({ ...EMPTY_STATS });
+  readonly chart = signal<ChartOption | null>(null);
+  private ask = 0;
+  private closed = false;
+
+  constructor(
+    private readonly p: Platform,
+    private readonly app: HistoryStore,
+  ) {
+    p.lifecycle.onClose(() => {
+      this.closed = true;
+    });
+  }
+
+  show(contract: unknown): void {
+    this.contract.value = asSent(contract);
+    void this.createVolatility('1year');
+  }
+
+  /** The period selector. */
+  selectedDate(period: string): void {
+    const known = PERIODS.find(([code]) => code === period);
+    if (!known) return;
+    this.period.value = known[0];
+    void this.createVolatility(known[0]);
+  }
+
+  async createVolatility(period: VolatilityPeriod): Promise<void> {
+    const ask = ++this.ask;
+    this.period.value = period;
+    const waiting = this.p.dialogs.waiting('加载中...');
+    try {
+      const answer = await this.app.api.get<VolatilityHistory>(OPTION_PATHS.volatilityList, { sDate: period, contract: this.contract.value });
+      waiting.close();
+      if (this.closed || ask !== this.ask) return;
+      if (!hasData(answer)) {
+        this.chart.value = noDataOption();
+        return;
+      }
+      const stats = { ...EMPTY_STATS };
+      for (const k of Object.keys(stats) as (keyof HistoryStats)[]) stats[k] = asSent(answer[k]);
+      batch(() => {
+        this.stats.value = stats;
+        this.chart.value = historyOption(answer);
+      });
+    } catch {
+      waiting.close();
+      if (!this.closed && ask === this.ask) this.p.dialogs.toast('网络异常，请重新试试');
+    }
+  }
+}
