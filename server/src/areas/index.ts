@@ -1,4 +1,5 @@
 import type { Area } from './area.ts';
+import { industryArea } from './industry.ts';
 import { positionsArea } from './positions.ts';
 import { warningsArea } from './warnings.ts';
 import { usersArea } from './users.ts';
@@ -24,6 +25,9 @@ import { steelMillArea } from './steel-mill.ts';
 import { hedgeEffectOldArea } from './hedge-effect-old.ts';
 import { stripArea } from './strip.ts';
 import { kxFilesArea } from './kx-files.ts';
+import { strategyArea } from './strategy.ts';
+import { optionsArea } from './options.ts';
+import { vkStoreArea } from './vk-store.ts';
 
 /** Every area of the back end, in seeding order. */
-export const areas: Area[] = [usersArea, sessionArea, profileArea, positionsArea, warningsArea, homeArea, informationArea, intelligenceArea, dayArchiveArea, reportLibraryArea, deliveryArea, kxOrgArea, reportcenterArea, olderPositionsArea, olderReportsArea, olderShellArea, historyArea, positionTotalArea, hedgePositionArea, hedgeResultArea, arbitrageArea, steelMillArea, hedgeEffectOldArea, kxFilesArea, stripArea];
+export const areas: Area[] = [usersArea, sessionArea, profileArea, positionsArea, warningsArea, homeArea, informationArea, intelligenceArea, dayArchiveArea, reportLibraryArea, deliveryArea, kxOrgArea, reportcenterArea, olderPositionsArea, olderReportsArea, olderShellArea, historyArea, positionTotalArea, hedgePositionArea, hedgeResultArea, arbitrageArea, steelMillArea, hedgeEffectOldArea, kxFilesArea, stripArea, industryArea, optionsArea, strategyArea, vkStoreArea];
