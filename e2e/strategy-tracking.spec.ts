@@ -69,3 +69,31 @@ test('strategy tracking: the virtual steel mill with its periods, another catego
   // brought to the front unchanged
   await expect(bar.getByRole('tab', { selected: true })).toHaveText('热卷月间价差');
 });
+
+test('legal-person list: rows, a search by role, and deletion by long tap', async ({ app }) => {
+  await startAndLogIn(app);
+  await app.device((d) => d.open('legal-person-list', 'price-stat/legal-person-list/legal-person-list', {}));
+  await app.waitForWindow('legal-person-list', { shown: true });
+  const screen = app.frame('legal-person-list');
+  const rows = screen.locator('.lp-row');
+  await expect(rows).toHaveCount(10);
+
+  await screen.getByRole('button', { name: '查询' }).click();
+  await screen.locator('.lp-field', { hasText: '角色类型' }).locator('select').selectOption({ label: '挂靠单位' });
+  await screen.getByPlaceholder('请输入法人名称').fill('上海宝顺');
+  await screen.getByRole('button', { name: '搜索' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator('.lp-role')).toHaveText(['承租人', '担保人', '挂靠']);
+
+  // a long tap asks, the second button deletes, and the list reloads to no rows
+  await app.pauseClock();
+  await rows.first().hover();
+  await app.page.mouse.down();
+  await app.page.clock.runFor(600);
+  await app.page.mouse.up();
+  await expect.poll(() => app.device((d) => d.dialogs().map((x) => x.text))).toContain('是否确认删除该法人');
+  await app.device((d) => d.press('确定'));
+  await expect.poll(() => app.device((d) => d.dialogs().map((x) => x.text))).toContain('删除成功');
+  await app.device((d) => d.press(d.dialogs().find((x) => x.text === '删除成功')!.buttons[0]!));
+  await expect(screen.locator('.lp-empty')).toHaveText('无记录！');
+});

@@ -13,11 +13,13 @@ export interface DateFieldProps {
   label?: string;
   /** first day that can be picked, "yyyy-MM-dd" */
   min?: string;
+  /** last day that can be picked, "yyyy-MM-dd" */
+  max?: string;
   /** a tap opens nothing */
   disabled?: boolean;
 }
 
-export function DateField({ value, placeholder, onPick, class: className, children, label, min, disabled }: DateFieldProps) {
+export function DateField({ value, placeholder, onPick, class: className, children, label, min, max, disabled }: DateFieldProps) {
   const picker = useRef<HTMLInputElement>(null);
   const open = (): void => {
     const el = picker.current;
@@ -45,6 +47,7 @@ export function DateField({ value, placeholder, onPick, class: className, childr
         aria-label={label ?? placeholder}
         value={value}
         min={min}
+        max={max}
         disabled={disabled}
         onChange={(e) => onPick(e.currentTarget.value)}
       />

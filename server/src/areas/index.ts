@@ -1,5 +1,7 @@
 import type { Area } from './area.ts';
+import { macroArea } from './macro.ts';
 import { industryArea } from './industry.ts';
+import { industryVarietiesArea } from './industry-varieties.ts';
 import { positionsArea } from './positions.ts';
 import { warningsArea } from './warnings.ts';
 import { usersArea } from './users.ts';
@@ -28,6 +30,9 @@ import { kxFilesArea } from './kx-files.ts';
 import { strategyArea } from './strategy.ts';
 import { optionsArea } from './options.ts';
 import { vkStoreArea } from './vk-store.ts';
+import { vkDataArea } from './vk-data.ts';
+import { spreadArea } from './spread.ts';
+import { spreadTabsArea } from './spread-tabs.ts';
 
 /** Every area of the back end, in seeding order. */
-export const areas: Area[] = [usersArea, sessionArea, profileArea, positionsArea, warningsArea, homeArea, informationArea, intelligenceArea, dayArchiveArea, reportLibraryArea, deliveryArea, kxOrgArea, reportcenterArea, olderPositionsArea, olderReportsArea, olderShellArea, historyArea, positionTotalArea, hedgePositionArea, hedgeResultArea, arbitrageArea, steelMillArea, hedgeEffectOldArea, kxFilesArea, stripArea, industryArea, optionsArea, strategyArea, vkStoreArea];
+export const areas: Area[] = [usersArea, sessionArea, profileArea, positionsArea, warningsArea, homeArea, informationArea, intelligenceArea, dayArchiveArea, reportLibraryArea, deliveryArea, kxOrgArea, reportcenterArea, olderPositionsArea, olderReportsArea, olderShellArea, historyArea, positionTotalArea, hedgePositionArea, hedgeResultArea, arbitrageArea, steelMillArea, hedgeEffectOldArea, kxFilesArea, stripArea, industryArea, industryVarietiesArea, optionsArea, strategyArea, vkStoreArea, macroArea, spreadArea, spreadTabsArea, vkDataArea];

@@ -396,7 +396,8 @@ function readLeg(form: Record<string, string>, now: number, simulation: boolean)
   const deriveTool = simulation ? readCode(form.deriveTool, 'deriveTool', ['1', '2']) : (form.type ?? '').trim() === '' ? '2' : '1';
   const contract = readContract(form.contract).contract;
   const direction = readCode(form.direction, 'direction', ['1', '2']);
-  const takeNum = simulation ? readNumber(form.takeNum, 'takeNum', 0.0001, 1e7, true) : null;
+  // the leg editor asks a quantity only of futures legs
+  const takeNum = simulation ? readNumber(form.takeNum, 'takeNum', 0.0001, 1e7, deriveTool === '2') : null;
   const exePrice = readNumber(form.exePrice, 'exePrice', 0.01, 1e6, true)!;
   if (deriveTool === '2') {
     return { deriveTool, contract, direction, type: '', takeNum, price: null, exePrice, rate: null, volatility: null, dueDate: null };
@@ -496,7 +497,8 @@ export function payoff(legs: StoredLeg[]): PayoffAnswer {
 /** Profit or loss of a simulation leg (all its tonnes) at futures price `f`, `days` from now. */
 function legValueAt(l: StoredLeg, f: number, at: number): number {
   const sign = l.direction === '1' ? 1 : -1;
-  const qty = l.take_num ?? 0;
+  // an option leg saved without a quantity counts per tonne
+  const qty = l.take_num ?? 1;
   if (!isOption(l)) return sign * qty * (f - l.exe_price);
   const years = l.due_date ? yearsTo(l.due_date, at) : 0;
   const value = black76(l.type === '1' ? 'call' : 'put', f, l.exe_price, years, (l.rate ?? 0) / 100, (l.volatility ?? 0) / 100);

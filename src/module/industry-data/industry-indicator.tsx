@@ -9,7 +9,8 @@ import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
 import { platform } from '../../platform/index.ts';
 import { chartSummary, type BlockTable, type ChartAndLast5Block } from './chart-block.ts';
-import { BILLET_TAB, CRUDE_TAB, IndustryQueryModel, OTHER_TAB } from './query-model.ts';
+import { BILLET_TAB, CRUDE_TAB, FIRST_VARIETY_TAB, IndustryQueryModel, OTHER_TAB } from './query-model.ts';
+import { chartOpts, tabList as varietyTabs, type VarietyBlock, type VarietyTable } from './variety-tab.ts';
 import '../../common/styles/base.css';
 import './industry-indicator.css';
 
@@ -94,6 +95,65 @@ function RegionSelect({ i }: { i: number }) {
   );
 }
 
+function VarietyTableView({ table, id }: { table: VarietyTable | null; id: string }) {
+  return (
+    <table id={id} class="block-table variety-table">
+      {table && (
+        <>
+          <thead>
+            <tr>
+              {table.header.map((h, i) => (
+                <th key={i}>{h}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {table.rows.map((r, i) => (
+              <tr key={i}>
+                {r.map((c, j) => (
+                  <td key={j} class={c.tone}>
+                    {c.text}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </>
+      )}
+    </table>
+  );
+}
+
+function VarietyBlockView({ variety, i, block, visible }: { variety: number; i: number; block: VarietyBlock; visible: boolean }) {
+  const hasChart = chartOpts(varietyTabs[i] ?? '') !== undefined;
+  return (
+    <div class={visible ? 'block active' : 'block'}>
+      <div class="variety-controls">
+        <select
+          id={`s-variety-${variety}-${i}`}
+          class="block-select"
+          value={block.step.value}
+          onChange={(e) => queryModel.changeStep(variety, i, (e.currentTarget as HTMLSelectElement).value)}
+        >
+          {queryModel.stepList.map((s) => (
+            <option key={s.code} value={s.code}>
+              {s.label}
+            </option>
+          ))}
+        </select>
+        {hasChart && (
+          <button type="button" class="trend-icon" aria-label="趋势图" data-trend={`${variety}-${i}`} onClick={() => queryModel.openVarietyChart(variety, i)}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <polyline points="3,18 9,11 14,15 21,6" fill="none" stroke="currentColor" stroke-width="2" />
+            </svg>
+          </button>
+        )}
+      </div>
+      <VarietyTableView table={block.table.value} id={`tb-variety-${variety}-${i}`} />
+    </div>
+  );
+}
+
 function Pane({ index }: { index: number }) {
   const tabs = queryModel.tabs;
   const visible = tabs.currentIndex.value === index;
@@ -104,6 +164,9 @@ function Pane({ index }: { index: number }) {
     content = queryModel.cg.map((b, i) => <Block key={i} block={b} chartId={`cg-chart${i}`} tableId={`cg-tb${i}`} visible={shows(i)} />);
   } else if (index === BILLET_TAB) {
     content = queryModel.pg.map((b, i) => <Block key={i} block={b} chartId={`pg-chart${i}`} tableId={`pg-tb${i}`} visible={shows(i)} />);
+  } else if (index >= FIRST_VARIETY_TAB && index < OTHER_TAB) {
+    const variety = index - FIRST_VARIETY_TAB + 1;
+    content = queryModel.variety[variety - 1]!.map((b, i) => <VarietyBlockView key={i} variety={variety} i={i} block={b} visible={shows(i)} />);
   } else if (index === OTHER_TAB) {
     content = queryModel.other.map((b, i) => (
       <Block key={i} block={b} chartId={`other-chart${i}`} tableId={`other-tb${i}`} visible={shows(i)}>

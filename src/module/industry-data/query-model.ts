@@ -12,7 +12,7 @@ import { ChartAndLast5Block } from './chart-block.ts';
 import { tabList as crudeTabs, showCg } from './crude-steel.ts';
 import { areaList, DEFAULT_AREA, loadOther, showOther, tabList as otherTabs } from './other-indicators.ts';
 import { loadSeasonal } from './seasonal.ts';
-import { stepList, tabList as varietyTabs, VARIETIES } from './variety-tab.ts';
+import { chartOpts, showData, stepList, tabList as varietyTabs, VARIETIES, VarietyBlock } from './variety-tab.ts';
 
 export interface IndustryStore {
   api: Api;
@@ -21,6 +21,10 @@ export interface IndustryStore {
 export const CRUDE_TAB = 0;
 export const BILLET_TAB = 1;
 export const OTHER_TAB = 7;
+/** tabs 2 to 6 are the varieties 1 to 5 */
+export const FIRST_VARIETY_TAB = 2;
+export const VARIETY_CHART_WINDOW = 'variety-chart';
+export const VARIETY_CHART_PAGE = 'industry-data/variety-chart';
 /** a newly selected tab's bar measures 0 px wide until the switch has been drawn */
 export const CHILD_BAR_DELAY_MS = 10;
 
@@ -43,6 +47,8 @@ export class IndustryQueryModel {
   readonly other = blocks(otherTabs.length);
   /** the region chosen in `other-select-0` and `other-select-1` */
   readonly otherRegion: Signal<string>[] = [signal(DEFAULT_AREA), signal(DEFAULT_AREA)];
+  /** blocks `tb-variety-`v`-`i, v 1 to 5, each with its period select */
+  readonly variety: VarietyBlock[][] = VARIETIES.map(() => varietyTabs.map(() => new VarietyBlock()));
   private closed = false;
 
   constructor(
@@ -81,6 +87,21 @@ export class IndustryQueryModel {
     this.load(OTHER_TAB, i);
   }
 
+  /** A period chosen in select `s-variety-`v`-`i: that block again, as a tap on its sub-tab. */
+  changeStep(variety: number, i: number, code: string): void {
+    const block = this.variety[variety - 1]?.[i];
+    if (!block) return;
+    block.step.value = code;
+    this.load(FIRST_VARIETY_TAB + variety - 1, i);
+  }
+
+  /** The trend icon of block v-i: the variety chart window, with the charts of its sub-tab. */
+  openVarietyChart(variety: number, i: number): void {
+    const opts = chartOpts(varietyTabs[i] ?? '');
+    if (!opts || variety < 1 || variety > VARIETIES.length) return;
+    this.p.windows.open(VARIETY_CHART_WINDOW, VARIETY_CHART_PAGE, { extras: { type: variety, opts }, waiting: '正在加载...' });
+  }
+
   private load(index: number, childIndex: number): void {
     const label = this.tabs.bar.value[index]?.childBar?.[childIndex];
     if (label === undefined) return;
@@ -89,6 +110,12 @@ export class IndustryQueryModel {
       const spec = index === CRUDE_TAB ? showCg(label) : showPg(label);
       const block = (index === CRUDE_TAB ? this.cg : this.pg)[childIndex];
       if (spec && block) void loadSeasonal(this.p, this.app.api, block, spec, isOpen);
+      return;
+    }
+    const variety = index - FIRST_VARIETY_TAB + 1;
+    if (variety >= 1 && variety <= VARIETIES.length) {
+      const block = this.variety[variety - 1]?.[childIndex];
+      if (block) void showData(this.p, this.app.api, block, label, variety, block.step.value, isOpen);
       return;
     }
     if (index === OTHER_TAB) {

@@ -1,8 +1,9 @@
 /** `appModel` of the owner's item detail: one of the user's items, with void, copy and edit. */
 import { computed, signal } from '@preact/signals';
-import { withT, type Api } from '../../common/http.ts';
-import { displayBody, INTELLIGENCE_PATHS, isEditableStatus, LOAD_FAILED, readItem, type IntelligenceItem } from '../../common/records/intelligence.ts';
+import type { Api } from '../../common/http.ts';
+import { INTELLIGENCE_PATHS, isEditableStatus, LOAD_FAILED } from '../../common/records/intelligence.ts';
 import type { Extras, Platform } from '../../platform/types.ts';
+import { loadShownItem, type ShownItem } from './item-loader.ts';
 
 export const LIST_WINDOW = 'information-list';
 export const EDITOR_WINDOW = 'information-edit2';
@@ -10,7 +11,7 @@ export const EDITOR_PAGE = 'information/information-edit2';
 /** how long after void, copy or edit this window closes */
 export const CLOSE_DELAY_MS = 1000;
 
-export type ShownItem = IntelligenceItem & { ct: string };
+export type { ShownItem };
 
 export interface DetailStore {
   api: Api;
@@ -39,21 +40,8 @@ export class AppModel {
 
   /** When the runtime is ready: the item named by `informationId`, under "加载中...". */
   async load(extras: Extras): Promise<void> {
-    const id = extras.informationId;
-    if (id === undefined || id === null || id === '') return;
-    const waiting = this.p.dialogs.waiting('加载中...');
-    let answer: unknown;
-    try {
-      answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.detail, false), { id: id as string | number });
-    } catch {
-      waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
-      return;
-    }
-    waiting.close();
-    if (this.closed) return;
-    const item = readItem(answer);
-    this.detail.value = { ...item, ct: displayBody(item.content) };
+    const item = await loadShownItem(this.p, this.app.api, extras, () => this.closed);
+    if (item && !this.closed) this.detail.value = item;
   }
 
   private loadedId(): string | null {

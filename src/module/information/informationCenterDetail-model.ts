@@ -1,10 +1,11 @@
 /** `appModel` of the reader's item detail: one published item, its likes and reads. */
 import { signal } from '@preact/signals';
-import { withT, type Api } from '../../common/http.ts';
-import { displayBody, INTELLIGENCE_PATHS, LOAD_FAILED, readItem, type IntelligenceItem } from '../../common/records/intelligence.ts';
+import type { Api } from '../../common/http.ts';
+import { INTELLIGENCE_PATHS } from '../../common/records/intelligence.ts';
 import type { Extras, Platform } from '../../platform/types.ts';
+import { loadShownItem, type ShownItem } from './item-loader.ts';
 
-export type ShownItem = IntelligenceItem & { ct: string };
+export type { ShownItem };
 
 export interface DetailStore {
   api: Api;
@@ -29,21 +30,8 @@ export class AppModel {
 
   /** When the runtime is ready: the item named by `informationId`, under "加载中...". */
   async load(extras: Extras): Promise<void> {
-    const id = extras.informationId;
-    if (id === undefined || id === null || id === '') return;
-    const waiting = this.p.dialogs.waiting('加载中...');
-    let answer: unknown;
-    try {
-      answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.detail, false), { id: id as string | number });
-    } catch {
-      waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
-      return;
-    }
-    waiting.close();
-    if (this.closed) return;
-    const item = readItem(answer);
-    this.detail.value = { ...item, ct: displayBody(item.content) };
+    const item = await loadShownItem(this.p, this.app.api, extras, () => this.closed);
+    if (item && !this.closed) this.detail.value = item;
   }
 
   /** Likes or unlikes the item; only a `success` true changes the count and the heart. */

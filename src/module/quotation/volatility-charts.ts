@@ -1,11 +1,11 @@
-/** Chart settings of the payoff calculator and the historical volatility, from their answers alone. */
-import { formatDate } from '../../common/date.ts';
-import { PAYOFF_SERIES, type PayoffAnswer, type VolatilityHistory } from '../../common/records/options.ts';
+/** Chart settings of the payoff calculator, from its answers alone. */
+import { PAYOFF_SERIES, type PayoffAnswer } from '../../common/records/options.ts';
 import type { ChartOption } from '../../kit/chart.ts';
+import { NO_DATA, noDataOption } from '../../kit/chart-block.ts';
+
+export { NO_DATA, noDataOption };
 
 export const PAYOFF_TITLE = '期权到期盈亏走势';
-export const HISTORY_TITLE = '历史波动率';
-export const NO_DATA = '暂无数据';
 
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
@@ -23,11 +23,6 @@ export function asSent(v: unknown): string {
 }
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number').map(String) : []);
-
-/** The chart area's "暂无数据". */
-export function noDataOption(): ChartOption {
-  return { title: { text: NO_DATA, left: 'center', top: 'middle', textStyle: { color: '#999', fontSize: 14, fontWeight: 'normal' } } };
-}
 
 /** The calculator's chart before any leg: title, empty legend, the y axis name, no series. */
 export function emptyPayoffOption(): ChartOption {
@@ -75,20 +70,5 @@ export function payoffOption(answer: PayoffAnswer | unknown): ChartOption {
       symbol: 'circle',
       lineStyle: { width: 2, type: key === 'proOptionCalculatorCom' ? 'solid' : 'dotted' },
     })),
-  };
-}
-
-/** The volatility of one contract over the period, one point a day as sent. */
-export function historyOption(answer: VolatilityHistory | unknown): ChartOption {
-  const list = Array.isArray(record(answer).list) ? (record(answer).list as unknown[]).map(record) : [];
-  const lastPoint = list[list.length - 1];
-  return {
-    title: { text: HISTORY_TITLE, left: 'center' },
-    tooltip: { trigger: 'axis' },
-    legend: { bottom: 0, data: [HISTORY_TITLE] },
-    grid: { left: 50, right: 20, top: 50, bottom: 60 },
-    xAxis: { type: 'category', data: list.map((p) => formatDate(p.time, 'yyyy-MM-dd')) },
-    yAxis: { type: 'value', name: typeof lastPoint?.contract === 'string' ? lastPoint.contract : '' },
-    series: [{ name: HISTORY_TITLE, type: 'line', data: list.map((p) => figure(p.volatility)), symbol: 'circle', lineStyle: { width: 2, type: 'solid' } }],
   };
 }

@@ -1,10 +1,9 @@
 import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { Chart } from '../../kit/Chart.tsx';
-import { PageHeader } from '../../kit/PageHeader.tsx';
+import { VolatilityHistoryView } from '../../kit/VolatilityHistory.tsx';
+import { VolatilityModel } from '../../kit/volatility-history.ts';
 import { platform } from '../../platform/index.ts';
-import { PERIODS, STAT_LINES, VolatilityModel } from './volatility-model.ts';
 import '../../common/styles/base.css';
 import './volatility.css';
 
@@ -12,41 +11,5 @@ getHtmlFontSize();
 const p = platform();
 const model = new VolatilityModel(p, createApp(p));
 
-function Screen() {
-  const stats = model.stats.value;
-  const chart = model.chart.value;
-  return (
-    <div class="vol-page vol-history-page">
-      <PageHeader title="报价盘" />
-      <div class="vol-row">
-        <div class="vol-control">
-          <select name="sDate" aria-label="时间段" value={model.period.value} onChange={(e) => model.selectedDate(e.currentTarget.value)}>
-            {PERIODS.map(([code, label]) => (
-              <option key={code} value={code}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </div>
-      </div>
-      <div class="vol-chart">{chart && <Chart option={chart} height="300px" />}</div>
-      <table class="vol-stats">
-        <tbody>
-          {STAT_LINES.map((line) => (
-            <tr key={line[0][1]}>
-              {line.map(([label, key]) => [
-                <th key={`${key}-label`}>{label}</th>,
-                <td key={key} data-stat={key}>
-                  {stats[key]}
-                </td>,
-              ])}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
-}
-
-render(<Screen />, document.getElementById('app')!);
+render(<VolatilityHistoryView model={model} />, document.getElementById('app')!);
 p.lifecycle.ready(() => model.show(p.windows.self().extras.contract));

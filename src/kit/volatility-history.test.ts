@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApi } from '../../common/http.ts';
-import { OPTION_PATHS } from '../../common/records/options.ts';
-import { FakeDevice, flush, type FakeRequest } from '../../platform/fake/device.ts';
-import { HttpError } from '../../platform/types.ts';
-import { historyOption, NO_DATA } from './volatility-charts.ts';
-import { VolatilityModel } from './volatility-model.ts';
+import { createApi } from '../common/http.ts';
+import { OPTION_PATHS } from '../common/records/options.ts';
+import { FakeDevice, flush, type FakeRequest } from '../platform/fake/device.ts';
+import { HttpError } from '../platform/types.ts';
+import { historyOption, NO_DATA, VolatilityModel } from './volatility-history.ts';
 
 // 2026-12-24 and 2026-12-25, midnight China time
 const DAY1 = Date.UTC(2026, 11, 23, 16);
@@ -98,5 +97,42 @@ describe('historical volatility', () => {
     expect(o.xAxis.data).toEqual(['', '']);
     expect(o.series[0].data).toEqual([null, null]);
     expect(o.yAxis.name).toBe('');
+  });
+});
+
+describe('historical volatility, answers as sent', () => {
+  function setupSent(answer: unknown) {
+    const d = new FakeDevice();
+    d.route('GET', OPTION_PATHS.volatilityList, answer as object);
+    const w = d.window('contractVolatility', 'situation/volatility', { contract: 'rb2705' });
+    const m = new VolatilityModel(w.platform, { api: createApi(w.platform.http, '') });
+    return { d, m };
+  }
+
+  it('the history of the contract: a year first, the figures as sent; a later period replaces an older answer', async () => {
+    const { d, m } = setupSent((r: { params: Record<string, string> }) => ({ newValue: r.params.sDate === '1year' ? 22.1 : 19, list: [{ time: Date.UTC(2026, 11, 1), volatility: 22.1, contract: 'rb2705' }] }));
+    m.show('rb2705');
+    expect(d.openDialogs('waiting').map((x) => x.text)).toEqual(['加载中...']);
+    m.selectedDate('1month');
+    await flush();
+    expect(d.requestsTo(OPTION_PATHS.volatilityList).map((r) => r.params)).toEqual([
+      { sDate: '1year', contract: 'rb2705' },
+      { sDate: '1month', contract: 'rb2705' },
+    ]);
+    expect(m.stats.value.newValue).toBe('19');
+    expect(d.openDialogs('waiting')).toEqual([]);
+  });
+
+  it('an empty answer shows "暂无数据"; a failure toasts', async () => {
+    const empty = setupSent({});
+    empty.m.show('rb2705');
+    await flush();
+    expect((empty.m.chart.value as { title: { text: string } }).title.text).toBe(NO_DATA);
+    const failed = setupSent(() => {
+      throw new HttpError('network', 'down');
+    });
+    failed.m.show('rb2705');
+    await flush();
+    expect(failed.d.toasts()).toEqual(['网络异常，请重新试试']);
   });
 });

@@ -1,10 +1,14 @@
 /** `volatility-model` of the historical volatility: one contract, a period, its chart and six figures. */
 import { batch, signal } from '@preact/signals';
-import { hasData, type Api } from '../../common/http.ts';
-import { OPTION_PATHS, type VolatilityHistory, type VolatilityPeriod } from '../../common/records/options.ts';
-import type { ChartOption } from '../../kit/chart.ts';
-import type { Platform } from '../../platform/types.ts';
-import { asSent, historyOption, noDataOption } from './volatility-charts.ts';
+import { formatDate } from '../common/date.ts';
+import { hasData, type Api } from '../common/http.ts';
+import { OPTION_PATHS, type VolatilityHistory, type VolatilityPeriod } from '../common/records/options.ts';
+import type { Platform } from '../platform/types.ts';
+import { asSent, NO_DATA, noDataOption, num as figure, record } from './chart-block.ts';
+import type { ChartOption } from './chart.ts';
+
+export { NO_DATA, noDataOption };
+export const HISTORY_TITLE = '历史波动率';
 
 export interface HistoryStore {
   api: Api;
@@ -26,6 +30,22 @@ export const STAT_LINES: readonly (readonly [[string, keyof HistoryStats], [stri
   [['距均值', 'distanceValue'], ['中值', 'medianValue']],
   [['最高', 'maxValue'], ['最低', 'minValue']],
 ];
+
+/** The volatility of one contract over the period, one point a day as sent. */
+export function historyOption(answer: VolatilityHistory | unknown): ChartOption {
+  const raw = record(answer).list;
+  const list = Array.isArray(raw) ? raw.map(record) : [];
+  const lastPoint = list[list.length - 1];
+  return {
+    title: { text: HISTORY_TITLE, left: 'center' },
+    tooltip: { trigger: 'axis' },
+    legend: { bottom: 0, data: [HISTORY_TITLE] },
+    grid: { left: 50, right: 20, top: 50, bottom: 60 },
+    xAxis: { type: 'category', data: list.map((p) => formatDate(p.time as number | string, 'yyyy-MM-dd')) },
+    yAxis: { type: 'value', name: typeof lastPoint?.contract === 'string' ? lastPoint.contract : '' },
+    series: [{ name: HISTORY_TITLE, type: 'line', data: list.map((p) => figure(p.volatility)), symbol: 'circle', lineStyle: { width: 2, type: 'solid' } }],
+  };
+}
 
 export class VolatilityModel {
   readonly contract = signal('');

@@ -1,0 +1,73 @@
+import { render } from 'preact';
+import { signal } from '@preact/signals';
+import { createApp } from '../../common/app.ts';
+import { Chart } from '../../kit/Chart.tsx';
+import { PageHeader } from '../../kit/PageHeader.tsx';
+import { platform } from '../../platform/index.ts';
+import { chartSummary, type BlockTable } from './chart-block.ts';
+import { VarietyChartModel } from './variety-chart-model.ts';
+import '../../common/styles/base.css';
+import './industry-indicator.css';
+
+// legend names are measured in a 24 px font
+const canvas = document.createElement('canvas').getContext('2d');
+if (canvas) canvas.font = '24px sans-serif';
+const measure = canvas ? (t: string): number => canvas.measureText(t).width : undefined;
+
+const p = platform();
+const appModel = new VarietyChartModel(p, createApp(p), measure);
+const ready = signal(false);
+
+function Table({ table, id }: { table: BlockTable | null; id: string }) {
+  return (
+    <table id={id} class="block-table">
+      {table && (
+        <>
+          <thead>
+            <tr>
+              {table.header.map((h, i) => (
+                <th key={i}>{h}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {table.rows.map((r, i) => (
+              <tr key={i}>
+                {r.map((c, j) => (
+                  <td key={j}>{c}</td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </>
+      )}
+    </table>
+  );
+}
+
+function Screen() {
+  const blocks = ready.value ? appModel.blocks : [];
+  return (
+    <div class="industry-page">
+      <PageHeader title="图表" />
+      {blocks.map(({ chart, block }) => {
+        const option = block.option.value;
+        return (
+          <div key={chart} class="block active">
+            <div id={`chart-${chart}`} class="variety-chart" data-chart={chartSummary(option)}>
+              {option && <Chart option={option} height="400px" />}
+            </div>
+            <Table table={block.table.value} id={`tb-${chart}`} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+render(<Screen />, document.getElementById('app')!);
+p.lifecycle.ready(() => {
+  appModel.readExtras();
+  ready.value = true;
+  appModel.load();
+});

@@ -1,0 +1,30 @@
+import { render } from 'preact';
+import { signal } from '@preact/signals';
+import { PageHeader } from '../../../kit/PageHeader.tsx';
+import { platform } from '../../../platform/index.ts';
+import { arr, text } from './slider-spread-model.ts';
+import '../../../common/styles/base.css';
+import './diff-price-stat.css';
+
+const p = platform();
+const notes = signal<string[]>([]);
+
+function Screen() {
+  return (
+    <div class="contract-desc-page">
+      <PageHeader title="基差分析期货合约收盘价取数说明" />
+      <div class="notes">
+        {notes.value.map((t, i) => (
+          <p key={i} class="note">
+            {t}
+          </p>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+render(<Screen />, document.getElementById('app')!);
+p.lifecycle.ready(() => {
+  notes.value = arr(p.windows.self().extras.listContract).map(text).filter((t) => t !== '');
+});

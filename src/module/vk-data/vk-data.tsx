@@ -1,0 +1,276 @@
+import { render, type ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { createApp } from '../../common/app.ts';
+import { getHtmlFontSize } from '../../common/text-scale.ts';
+import { Chart } from '../../kit/Chart.tsx';
+import { chartSummary } from '../../kit/chart-block.ts';
+import { echarts, type ChartOption } from '../../kit/chart.ts';
+import { FixedTable } from '../../kit/FixedTable.tsx';
+import { PageHeader } from '../../kit/PageHeader.tsx';
+import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
+import { platform } from '../../platform/index.ts';
+import { registerChina } from './china-outline.ts';
+import { CHILD_SHOW_NUM, NO_CHOICE, TYPE_SHOW_NUM, VkDataQueryModel } from './query-model.ts';
+import type { SimpleTable } from './shared.ts';
+import type { ZsIndex } from './tab-zs.ts';
+import { mapOption, pointLabel } from './vk-price.ts';
+import '../../common/styles/base.css';
+import './vk-data.css';
+
+getHtmlFontSize();
+
+const p = platform();
+const queryModel = new VkDataQueryModel(p, createApp(p));
+const { price, social, zs } = queryModel;
+
+const valueOf = (e: Event): string => (e.currentTarget as HTMLSelectElement).value;
+
+/** A chart drawn while hidden has no size: it is resized whenever its panel comes into view. */
+function PanelChart({ option, id, height, visible }: { option: ChartOption | null; id: string; height: string; visible: boolean }) {
+  const chart = useRef<echarts.ECharts | null>(null);
+  useEffect(() => {
+    if (visible) chart.current?.resize();
+  }, [visible, option]);
+  return (
+    <div id={id} data-chart={chartSummary(option)}>
+      {option && <Chart option={option} height={height} onReady={(c) => (chart.current = c)} />}
+    </div>
+  );
+}
+
+function Table({ table, id, widths }: { table: SimpleTable | null; id: string; widths?: (string | undefined)[] }) {
+  if (!table) return <table id={id} class="vk-table" />;
+  return (
+    <table id={id} class="vk-table">
+      {widths && (
+        <colgroup>
+          {table.header.map((_, i) => (
+            <col key={i} style={widths[i] ? { width: widths[i] } : undefined} />
+          ))}
+        </colgroup>
+      )}
+      <thead>
+        <tr>
+          {table.header.map((h, i) => (
+            <th key={i}>{h}</th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {table.rows.map((r, i) => (
+          <tr key={i}>
+            {r.map((c, j) => (
+              <td key={j}>{c}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The map is made once, at a fixed size; new points go into its series only, so zoom and pan stay. */
+function PriceMap() {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<echarts.ECharts | null>(null);
+  const built = price.mapBuilt.value;
+  const points = price.points.value;
+  useEffect(() => {
+    if (!built || !box.current || chart.current) return;
+    registerChina();
+    const c = echarts.init(box.current, undefined, { width: 361, height: 550 });
+    c.setOption(mapOption());
+    chart.current = c;
+  }, [built]);
+  useEffect(() => {
+    chart.current?.setOption({ series: [{ data: points }] });
+  }, [points, built]);
+  useEffect(() => () => chart.current?.dispose(), []);
+  const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]) }) : '';
+  return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;
+}
+
+function Select({ id, value, onChange, children }: { id: string; value: string; onChange: (v: string) => void; children: ComponentChildren }) {
+  return (
+    <select id={id} value={value} onChange={(e) => onChange(valueOf(e))}>
+      {children}
+    </select>
+  );
+}
+
+const steps = queryModel.stepList.map((s) => (
+  <option key={s.value} value={s.value}>
+    {s.label}
+  </option>
+));
+
+function Panel({ on, children }: { on: boolean; children: ComponentChildren }) {
+  return <div class={on ? 'panel active' : 'panel'}>{children}</div>;
+}
+
+function PricePane({ child }: { child: number }) {
+  const t = price.trend.value;
+  const varieties = queryModel.pricelistVariety.value;
+  const dates = queryModel.priceListDate.value;
+  return (
+    <>
+      <Panel on={child === 0}>
+        <div class="vk-selects">
+          <Select id="price-variety" value={queryModel.mapVariety.value} onChange={(v) => ((queryModel.mapVariety.value = v), queryModel.priceSelectChange(0))}>
+            {queryModel.priceVariety.value.map((v) => (
+              <option key={v.varietyId} value={v.varietyId}>
+                {v.varietyName}
+              </option>
+            ))}
+          </Select>
+        </div>
+        <PriceMap />
+      </Panel>
+      <Panel on={child === 1}>
+        <div class="vk-selects">
+          <Select id="price-area" value={queryModel.trendArea.value} onChange={(v) => ((queryModel.trendArea.value = v), queryModel.priceSelectChange(1))}>
+            {queryModel.priceArea.value.map((a) => (
+              <option key={a.area} value={a.area}>
+                {a.areaName}
+              </option>
+            ))}
+          </Select>
+          <Select id="price-step" value={queryModel.trendStep.value} onChange={(v) => ((queryModel.trendStep.value = v), queryModel.priceSelectChange(1))}>
+            {steps}
+          </Select>
+        </div>
+        <Table id="price-avg" table={t?.avg ?? null} />
+        <PanelChart id="price-trend" option={t?.option ?? null} height="190px" visible={child === 1} />
+        {child === 1 && t && (
+          <FixedTable
+            class="price-trend-table"
+            corner="时间"
+            header={
+              <tr>
+                {varieties.flatMap((v) => ['价格(元)', '同比(%)', '环比(%)'].map((h) => <th key={v + h}>{`${v}${h}`}</th>))}
+              </tr>
+            }
+            left={dates.map((d) => (
+              <tr key={d}>
+                <td>{d}</td>
+              </tr>
+            ))}
+            body={t.body.map((r, i) => (
+              <tr key={dates[i] ?? i}>
+                {r.map((c, j) => (
+                  <td key={j}>{c}</td>
+                ))}
+              </tr>
+            ))}
+          />
+        )}
+      </Panel>
+    </>
+  );
+}
+
+function SocialPane({ child }: { child: number }) {
+  const [dist, change, trend] = social.panels;
+  return (
+    <>
+      <Panel on={child === 0}>
+        <PanelChart id="social-chart0" option={dist.option.value} height="230px" visible={child === 0} />
+        <Table id="social-tb0" table={dist.table.value} />
+      </Panel>
+      <Panel on={child === 1}>
+        <div class="vk-selects">
+          <Select id="social-variety1" value={queryModel.hbVariety.value} onChange={(v) => ((queryModel.hbVariety.value = v), queryModel.socialSelect(1))}>
+            {change.varieties.value.length > 0 && <option value="">请选择</option>}
+            {change.varieties.value.map((v) => (
+              <option key={v.varietyId} value={v.varietyId}>
+                {v.varietyName}
+              </option>
+            ))}
+          </Select>
+        </div>
+        <PanelChart id="social-chart1" option={change.option.value} height="230px" visible={child === 1} />
+        <Table id="social-tb1" table={change.table.value} widths={['100px']} />
+      </Panel>
+      <Panel on={child === 2}>
+        <div class="vk-selects">
+          <Select id="social-variety2" value={queryModel.socialVariety.value} onChange={(v) => ((queryModel.socialVariety.value = v), queryModel.socialSelect(2))}>
+            {trend.varieties.value.length > 0 && <option value="">请选择</option>}
+            {trend.varieties.value.map((v) => (
+              <option key={v.varietyId} value={v.varietyId}>
+                {v.varietyName}
+              </option>
+            ))}
+          </Select>
+          <Select id="social-area2" value={queryModel.socialArea.value} onChange={(v) => ((queryModel.socialArea.value = v), queryModel.socialSelect(22))}>
+            {queryModel.socialAreaList.value.map((a) => (
+              <option key={a.area} value={a.area}>
+                {a.areaName}
+              </option>
+            ))}
+          </Select>
+        </div>
+        <PanelChart id="social-chart2" option={trend.option.value} height="230px" visible={child === 2} />
+        <Table id="social-tb2" table={trend.table.value} />
+      </Panel>
+    </>
+  );
+}
+
+function ZsPane({ index, visible }: { index: ZsIndex; visible: boolean }) {
+  const list = index === 2 ? queryModel.xhAreaList.value : queryModel.gdAreaList.value;
+  const panel = zs.panels[index];
+  return (
+    <>
+      <div class="vk-selects">
+        <Select id={`zs-area${index}`} value={queryModel.zsArea[index].value} onChange={(v) => ((queryModel.zsArea[index].value = v), queryModel.zsSelectChange(index))}>
+          {[NO_CHOICE, ...list].map((a) => (
+            <option key={a.area} value={a.area}>
+              {a.areaName}
+            </option>
+          ))}
+        </Select>
+        <Select id={`zs-step${index}`} value={queryModel.zsStep[index].value} onChange={(v) => ((queryModel.zsStep[index].value = v), queryModel.zsSelectChange(index))}>
+          {steps}
+        </Select>
+      </div>
+      <PanelChart id={`zs-chart${index}`} option={panel.option.value} height="300px" visible={visible} />
+      <Table id={`zs-tb${index}`} table={panel.table.value} widths={['80px']} />
+    </>
+  );
+}
+
+function Pane({ index }: { index: number }) {
+  const tabs = queryModel.tabs;
+  const visible = tabs.currentIndex.value === index;
+  const child = tabs.bar.value[index]?.currentChildIndex ?? 0;
+  const hasChildren = index < 2;
+  return (
+    <div class={visible ? 'pane active' : 'pane'} data-pane={index}>
+      {hasChildren && (
+        <ChildTabBar tabs={tabs} index={index} rule="count" showNum={CHILD_SHOW_NUM} measureOnMount onSelect={(i, c, label) => queryModel.towLevelTab(i, c, label)} />
+      )}
+      {index === 0 && <PricePane child={visible ? child : -1} />}
+      {index === 1 && <SocialPane child={visible ? child : -1} />}
+      {(index === 2 || index === 3) && <ZsPane index={index} visible={visible} />}
+    </div>
+  );
+}
+
+function Screen() {
+  return (
+    <div class="vk-page">
+      <div class="vk-top">
+        <PageHeader title="Varek数据" />
+        <TwoLevelTabBar tabs={queryModel.tabs} rule="count" showNum={TYPE_SHOW_NUM} onSelect={(i, label) => queryModel.tabType(i, label)} />
+      </div>
+      <div class="vk-content">
+        {queryModel.tabs.bar.value.map((_, i) => (
+          <Pane key={i} index={i} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+render(<Screen />, document.getElementById('app')!);
+p.lifecycle.ready(() => queryModel.start());

@@ -1,0 +1,297 @@
+/**
+ * `vk-price`: the map of the company's city prices and the price trend of one area. The
+ * map is built once and lives with the screen; a new variety only replaces its points.
+ */
+import { signal, type Signal } from '@preact/signals';
+import { formatDate } from '../../common/date.ts';
+import type { Api } from '../../common/http.ts';
+import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
+import type { ChartOption } from '../../kit/chart.ts';
+import type { Platform } from '../../platform/types.ts';
+import { cityOf } from './city.ts';
+import { coordOf } from './geo.ts';
+import { asSent, LOAD_FAILED, LOADING, num, record, roundHalfAway, rowsOf, VK_PALETTE, type SimpleTable } from './shared.ts';
+
+export const RISE_COLOR = 'red';
+export const FALL_COLOR = 'green';
+
+export interface MapPoint {
+  name: string;
+  /** longitude, latitude, price, comparison price */
+  value: [number, number, number, number];
+}
+
+export interface PointLabel {
+  up: boolean;
+  p1: string;
+  arrow: '▲' | '▼';
+  change: string;
+  /** p1, the arrow and the change */
+  text: string;
+}
+
+const fixed2 = (n: number): string => roundHalfAway(n, 2).toFixed(2);
+
+/** The label of a point: the change is taken between the two prices as rounded for display. */
+export function pointLabel(price: number, price2: number): PointLabel {
+  const p1 = roundHalfAway(price, 2);
+  const p2 = roundHalfAway(price2, 2);
+  const change = roundHalfAway(p1 - p2, 2);
+  const up = change >= 0;
+  const arrow = up ? '▲' : '▼';
+  const text = `${p1.toFixed(2)}${arrow}${fixed2(change)}`;
+  return { up, p1: p1.toFixed(2), arrow, change: fixed2(change), text };
+}
+
+/** Map rows to points, in answer order; a row without a city, coordinates or both prices is dropped. */
+export function mapPoints(answer: unknown): MapPoint[] {
+  const out: MapPoint[] = [];
+  for (const row of rowsOf(answer)) {
+    const city = cityOf(row.area);
+    const at = coordOf(city);
+    const price = num(row.price);
+    const price2 = num(row.price2);
+    if (!city || !at || price === null || price2 === null) continue;
+    out.push({ name: city, value: [at[0], at[1], price, price2] });
+  }
+  return out;
+}
+
+interface PointParams {
+  name?: string;
+  value?: unknown;
+}
+const labelOfParams = (p: PointParams): PointLabel | null => {
+  const v = Array.isArray(p.value) ? p.value : [];
+  const a = num(v[2]);
+  const b = num(v[3]);
+  return a === null || b === null ? null : pointLabel(a, b);
+};
+
+/** The touched point's box, built as DOM. */
+export function pointTooltip(p: PointParams): HTMLElement {
+  const box = document.createElement('div');
+  const l = labelOfParams(p);
+  box.append(`${p.name ?? ''} · 价格：${l?.p1 ?? ''}`);
+  if (l) {
+    const arrow = document.createElement('span');
+    arrow.style.color = l.up ? RISE_COLOR : FALL_COLOR;
+    arrow.textContent = l.arrow;
+    box.append(arrow, l.change);
+  }
+  return box;
+}
+
+/** The map without points: the outline "china" and an empty series of rippling points. */
+export function mapOption(): ChartOption {
+  return {
+    tooltip: {
+      trigger: 'item',
+      backgroundColor: '#fff',
+      borderWidth: 0,
+      padding: [4, 6],
+      textStyle: { color: '#000', fontSize: 11 },
+      formatter: (p: PointParams) => pointTooltip(p),
+    },
+    geo: {
+      map: 'china',
+      zoom: 1.4,
+      roam: true,
+      scaleLimit: { min: 1 },
+      label: { show: true, color: '#b4c3e0', fontSize: 8 },
+      emphasis: { label: { show: false }, itemStyle: { areaColor: '#95abd6' } },
+      itemStyle: { areaColor: '#d6e2fa', borderColor: '#fff', borderWidth: 0.5 },
+    },
+    series: [
+      {
+        name: '价格',
+        type: 'effectScatter',
+        coordinateSystem: 'geo',
+        data: [],
+        symbolSize: 15,
+        rippleEffect: { brushType: 'stroke' },
+        itemStyle: { color: '#738ffe', shadowBlur: 3, shadowColor: '#fff' },
+        label: {
+          show: true,
+          position: 'bottom',
+          distance: 15,
+          fontSize: 9,
+          formatter: (p: PointParams) => {
+            const l = labelOfParams(p);
+            return l ? `{${l.up ? 'up' : 'down'}|${l.text}}` : '';
+          },
+          rich: { up: { color: RISE_COLOR, fontSize: 9 }, down: { color: FALL_COLOR, fontSize: 9 } },
+        },
+      },
+    ],
+  };
+}
+
+// --- the trend --------------------------------------------------------------
+
+/** date, price, year-on-year and month-on-month change */
+export type TrendPoint = [string, number | null, string, string];
+
+export interface PriceTrend {
+  option: ChartOption;
+  avg: SimpleTable;
+  dates: string[];
+  varieties: string[];
+  /** one row per table date: price, year-on-year and month-on-month of each variety */
+  body: string[][];
+}
+
+const NONE = '--';
+
+function trendTooltip(params: unknown): HTMLElement {
+  const list = Array.isArray(params) ? (params as { seriesName?: string; value?: unknown; axisValue?: unknown }[]) : [];
+  const box = document.createElement('div');
+  box.append(`日期: ${asSent(list[0]?.axisValue)}`);
+  const rule = document.createElement('hr');
+  rule.style.cssText = 'margin:3px 0;border:0;border-top:1px solid rgba(255,255,255,.5)';
+  box.append(rule);
+  for (const p of list) {
+    const v = Array.isArray(p.value) ? p.value : [];
+    const line = document.createElement('div');
+    line.textContent = `${p.seriesName ?? ''} 价格(元): ${asSent(v[1])} 同比(%): ${asSent(v[2])} 环比(%): ${asSent(v[3])}`;
+    box.append(line);
+  }
+  return box;
+}
+
+/** Left of and above the finger; 5 px from the edge where that side has no room. */
+export function tooltipPosition(point: number[], size: { contentSize: number[] }): [number, number] {
+  const x = (point[0] ?? 0) - (size.contentSize[0] ?? 0);
+  const y = (point[1] ?? 0) - (size.contentSize[1] ?? 0);
+  return [x < 0 ? 5 : x, y < 0 ? 5 : y];
+}
+
+export function priceTrend(answer: unknown): PriceTrend {
+  const a = record(answer);
+  const varieties = (Array.isArray(a.listVariety) ? a.listVariety : []).map(asSent);
+  const header = (Array.isArray(a.listHeader) ? a.listHeader : []).map(asSent);
+  const rows = rowsOf(a.list).map((r): Record<string, unknown> & { date: string } => ({ ...r, date: formatDate(r.applyDt, 'yyyy-MM-dd') }));
+  let min: number | undefined;
+  const series = varieties.map((name, i) => {
+    const data: TrendPoint[] = rows
+      .filter((r) => asSent(r.varietyName) === name)
+      .map((r) => {
+        const price = num(r.price);
+        if (price !== null && (min === undefined || price < min)) min = price;
+        return [r.date, price, asSent(r.dbVal), asSent(r.hbVal)];
+      });
+    return {
+      name,
+      type: 'line',
+      data,
+      color: VK_PALETTE[i % VK_PALETTE.length],
+      markPoint: { data: [{ type: 'max', name: '最大值' }, { type: 'min', name: '最小值' }] },
+    };
+  });
+  const option: ChartOption = {
+    color: VK_PALETTE,
+    title: { text: 'Varek业务区域价格', left: 'center' },
+    legend: { bottom: 0, data: varieties },
+    grid: { left: 55, height: 80 },
+    tooltip: { trigger: 'axis', formatter: trendTooltip, position: (point: number[], _p: unknown, _d: unknown, _r: unknown, size: { contentSize: number[] }) => tooltipPosition(point, size) },
+    xAxis: { type: 'category', boundaryGap: false, data: header },
+    yAxis: { type: 'value', axisLabel: { formatter: '{value}元' }, ...(min !== undefined ? { min: min - 50 } : {}) },
+    series,
+  };
+  const avg: SimpleTable = {
+    header: ['品种', 'MA7', 'MA30'],
+    rows: rowsOf(a.listAvg).map((r) => {
+      const whole = (v: unknown): string => {
+        const n = num(v);
+        return n === null ? NONE : String(roundHalfAway(n));
+      };
+      return [asSent(r.variety_name), whole(r.MA7), whole(r.MA30)];
+    }),
+  };
+  const dates = header.length > 5 ? header.slice(-5) : header;
+  const body = dates.map((d) =>
+    varieties.flatMap((name) => {
+      const r = rows.find((x) => asSent(x.varietyName) === name && x.date === d);
+      return r ? [asSent(r.price), asSent(r.dbVal), asSent(r.hbVal)] : [NONE, NONE, NONE];
+    }),
+  );
+  return { option, avg, dates, varieties, body };
+}
+
+// --- the module ---------------------------------------------------------------
+
+export interface PriceSelects {
+  /** the map's variety select */
+  mapVariety: () => string;
+  trendArea: () => string;
+  trendStep: () => string;
+}
+
+export class VkPrice {
+  /** set once the map has been built; its option never changes afterwards */
+  readonly mapBuilt = signal(false);
+  readonly points = signal<MapPoint[]>([]);
+  readonly trend = signal<PriceTrend | null>(null);
+  /** the table's dates and varieties, held by the screen too */
+  readonly priceListDate: Signal<string[]> = signal([]);
+  readonly pricelistVariety: Signal<string[]> = signal([]);
+  private firstMap = true;
+  private firstTrend = true;
+  private mapGen = 0;
+  private trendGen = 0;
+
+  constructor(
+    private readonly p: Platform,
+    private readonly api: Api,
+    private readonly selects: PriceSelects,
+    private readonly isOpen: () => boolean,
+  ) {}
+
+  show(index: number, varietyId?: string): void {
+    if (index === 0 && this.firstMap) {
+      this.firstMap = false;
+      this.priceDistribute(varietyId);
+    } else if (index === 1 && this.firstTrend) {
+      this.firstTrend = false;
+      void this.createPriceTrend(1);
+    }
+  }
+
+  priceDistribute(varietyId?: string): void {
+    this.firstMap = false;
+    this.mapBuilt.value = true;
+    void this.mapChange(varietyId);
+  }
+
+  async mapChange(varietyId?: string): Promise<void> {
+    const variety = varietyId ?? this.selects.mapVariety();
+    const gen = ++this.mapGen;
+    const waiting = this.p.dialogs.waiting(LOADING);
+    try {
+      const answer = await this.api.get(VK_DATA_PATHS.areaPriceList, { variety });
+      if (gen !== this.mapGen || !this.isOpen()) return;
+      this.points.value = mapPoints(answer);
+    } catch {
+      if (gen === this.mapGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } finally {
+      waiting.close();
+    }
+  }
+
+  async createPriceTrend(_index = 1): Promise<void> {
+    const gen = ++this.trendGen;
+    const waiting = this.p.dialogs.waiting(LOADING);
+    try {
+      const answer = await this.api.post(VK_DATA_PATHS.priceTrend, { area: this.selects.trendArea(), step: this.selects.trendStep() });
+      if (gen !== this.trendGen || !this.isOpen()) return;
+      const t = priceTrend(answer);
+      this.trend.value = t;
+      this.priceListDate.value = t.dates;
+      this.pricelistVariety.value = t.varieties;
+    } catch {
+      if (gen === this.trendGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } finally {
+      waiting.close();
+    }
+  }
+}
