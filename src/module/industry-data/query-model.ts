@@ -102,6 +102,12 @@ export class IndustryQueryModel {
     this.p.windows.open(VARIETY_CHART_WINDOW, VARIETY_CHART_PAGE, { extras: { type: variety, opts }, waiting: '正在加载...' });
   }
 
+  /** `showVarity`: block v-i with the period its select shows. */
+  showVarity(variety: number, index: number, label: string): void {
+    const block = this.variety[variety - 1]?.[index];
+    if (block) void showData(this.p, this.app.api, block, label, variety, block.step.value, () => !this.closed);
+  }
+
   private load(index: number, childIndex: number): void {
     const label = this.tabs.bar.value[index]?.childBar?.[childIndex];
     if (label === undefined) return;
@@ -114,8 +120,7 @@ export class IndustryQueryModel {
     }
     const variety = index - FIRST_VARIETY_TAB + 1;
     if (variety >= 1 && variety <= VARIETIES.length) {
-      const block = this.variety[variety - 1]?.[childIndex];
-      if (block) void showData(this.p, this.app.api, block, label, variety, block.step.value, isOpen);
+      this.showVarity(variety, childIndex, label);
       return;
     }
     if (index === OTHER_TAB) {

@@ -7,14 +7,19 @@ import { platform } from '../../../platform/index.ts';
 import { DiffPriceStat, INDUSTRY_PAGE, INDUSTRY_WINDOW, TAB_LABELS } from './diff-price-stat-model.ts';
 import { SpotModel } from './spot-price-stat.ts';
 import { SpotPane } from './SpotPane.tsx';
+import { AreaModel } from './area-spread-model.ts';
+import { AreaSpreadTab } from './area-spread-tab.tsx';
+import { VarietyModel } from './variety-spread-model.ts';
+import { VarietySpreadTab } from './variety-spread-tab.tsx';
 import '../../../common/styles/base.css';
 import './diff-price-stat.css';
 
 const p = platform();
 const app = createApp(p);
 const spotModel = new SpotModel(p, app);
-// the area and variety spread tabs come with their own models; until then their panes stay empty
-const screen = new DiffPriceStat([spotModel, null, null]);
+const areaModel = new AreaModel(p, app);
+const varietyModel = new VarietyModel(p, app);
+const screen = new DiffPriceStat([spotModel, areaModel, varietyModel]);
 
 function Screen() {
   const current = screen.current.value;
@@ -35,8 +40,8 @@ function Screen() {
       <TabBar class="spread-tabs" tabs={[...TAB_LABELS]} current={current} arrows={false} onSelect={(i) => screen.select(i)} />
       <div class="spread-content">
         <SpotPane model={spotModel} active={current === 0} />
-        <div class={current === 1 ? 'pane active' : 'pane'} id="area-pane" />
-        <div class={current === 2 ? 'pane active' : 'pane'} id="variety-pane" />
+        <AreaSpreadTab model={areaModel} active={current === 1} />
+        <VarietySpreadTab model={varietyModel} active={current === 2} />
       </div>
     </div>
   );

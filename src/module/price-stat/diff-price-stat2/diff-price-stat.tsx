@@ -27,6 +27,17 @@ const STEPS = [
 ];
 const MONTHS = Array.from({ length: 6 * 12 }, (_, i) => `${2015 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`);
 
+function CalendarIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+      <rect x="3" y="5" width="18" height="16" rx="2" fill="none" stroke="currentColor" stroke-width="2" />
+      <line x1="3" y1="10" x2="21" y2="10" stroke="currentColor" stroke-width="2" />
+      <line x1="8" y1="3" x2="8" y2="7" stroke="currentColor" stroke-width="2" />
+      <line x1="16" y1="3" x2="16" y2="7" stroke="currentColor" stroke-width="2" />
+    </svg>
+  );
+}
+
 const tone = (v: unknown): string => (Number(v) > 0 ? 'rise' : 'fall');
 
 function Select({ value, options, onChange, id }: { value: string; options: readonly Option[]; onChange: (v: string) => void; id?: string }) {
@@ -45,8 +56,8 @@ function Day({ value, onPick }: { value: string; onPick: (d: string) => void }) 
   return (
     <DateField value={value} onPick={onPick} label="日期">
       <span class="date-text-value">{value}</span>
-      <span class="calendar-icon" aria-hidden="true">
-        📅
+      <span class="calendar-icon">
+        <CalendarIcon />
       </span>
     </DateField>
   );
@@ -229,7 +240,7 @@ function VarietyPane() {
             <span class="month-field">
               <span id="variety-month">{m.chartMonth.value}</span>
               <button type="button" class="calendar-icon" aria-label="选择月份" onClick={() => month.current?.showPicker?.()}>
-                📅
+                <CalendarIcon />
               </button>
               <select ref={month} class="month-picker" aria-label="月份" value={m.chartMonth.value} onChange={(e) => m.pickMonth((e.currentTarget as HTMLSelectElement).value)}>
                 {MONTHS.map((v) => (
