@@ -2,7 +2,7 @@
  * Spot quotes of building steel and coil in five cities, and the spreads between cities
  * of one variety and between varieties of one city, with their day-on-day change.
  */
-import { SPREAD_TAB_PATHS, TREND_STEPS, type AreaSpreadRow, type SpreadTrendPoint, type TrendStep, type VarietySpreadRow } from '../../../src/common/records/spread-tabs.ts';
+import { SPREAD_TAB_PATHS, TREND_STEPS, type AreaSpreadRow, type FutureSpreadRow, type FutureTrendPoint, type SpreadTrendPoint, type TrendStep, type VarietySpreadRow } from '../../../src/common/records/spread-tabs.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
@@ -16,6 +16,12 @@ CREATE TABLE IF NOT EXISTS spread_quote (
   variety_id INTEGER NOT NULL,
   price REAL NOT NULL,
   PRIMARY KEY (day, variety_id, area_id)
+);
+CREATE TABLE IF NOT EXISTS spread_future_quote (
+  day TEXT NOT NULL,
+  variety_id INTEGER NOT NULL,
+  price REAL NOT NULL,
+  PRIMARY KEY (day, variety_id)
 );
 `;
 
@@ -55,6 +61,12 @@ export const VARIETIES: readonly VarietySpec[] = [
   { id: 1, name: '螺纹钢', texture: 'HRB400E', specification: 'Φ20mm', band: { start: 3500, lo: 3300, hi: 3650, step: 18 }, areas: [1, 2, 3, 4, 5] },
   { id: 2, name: '热轧卷板', texture: 'Q235B', specification: '4.75mm', band: { start: 3600, lo: 3400, hi: 3750, step: 20 }, areas: [1, 2, 3, 4] },
   { id: 6, name: '线材', texture: 'HPB300', specification: 'Φ6.5mm', band: { start: 3650, lo: 3450, hi: 3800, step: 18 }, areas: [1, 2, 4, 5] },
+];
+
+/** Futures varieties of the spot against futures statistic, priced off the Shanghai quote of the same variety. */
+export const FUTURE_VARIETIES: readonly { id: number; name: string }[] = [
+  { id: 1, name: '螺纹钢' },
+  { id: 2, name: '热轧卷板' },
 ];
 
 /** Road and rail cost of a tonne between two cities, yuan. */
@@ -110,6 +122,17 @@ function seed(db: Db): void {
         });
       }
     });
+    // futures trade below Shanghai spot by a basis wandering between 20 and 160 yuan
+    const spot = db.prepare('SELECT day, price FROM spread_quote WHERE area_id = 1 AND variety_id = ? ORDER BY day');
+    const insertFuture = db.prepare('INSERT OR REPLACE INTO spread_future_quote (day, variety_id, price) VALUES (?, ?, ?)');
+    FUTURE_VARIETIES.forEach((f, fi) => {
+      const r = rng(7400 + fi);
+      let basis = 80;
+      for (const q of spot.all(f.id) as { day: string; price: number }[]) {
+        basis = wander(basis, 12, 20, 160, r.next);
+        insertFuture.run(q.day, f.id, q.price - Math.round(basis));
+      }
+    });
   })();
 }
 
@@ -142,6 +165,25 @@ function readStep(value: string | undefined): TrendStep {
   if (!(TREND_STEPS as readonly string[]).includes(value ?? '')) throw new ApiError(400, '周期不正确');
   return value as TrendStep;
 }
+
+/** The period of a trend; the slider screen sends none and gets the whole series. */
+function readStepOrAll(value: string | undefined): TrendStep | undefined {
+  return value === undefined ? undefined : readStep(value);
+}
+
+const MONTH_RE = /^(\d{4})-(\d{2})(?:-(\d{2}))?$/;
+
+/** The month ("yyyy-MM") of a "yyyy-MM" or "yyyy-MM-dd" text; empty gives the fallback's month. */
+export function readMonth(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  if (!v) return fallback.slice(0, 7);
+  const m = MONTH_RE.exec(v);
+  const month = m ? Number(m[2]) : 0;
+  if (!m || month < 1 || month > 12 || (m[3] !== undefined && readDay(v, v) !== v)) throw new ApiError(400, '日期格式不正确');
+  return v.slice(0, 7);
+}
+
+const monthEnd = (month: string): string => dayText(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0));
 
 /** First day inside the period that ends on the last day. */
 export function stepStart(step: TrendStep, last = LAST_DAY): string {
@@ -211,23 +253,33 @@ interface PairRow {
   yp: number;
 }
 
-function pairs(db: Db, step: TrendStep, x: { area: number; variety: number }, y: { area: number; variety: number }): PairRow[] {
+/** Days of a trend: a period up to the last day, a month, or (neither) the whole series. */
+type Span = { step: TrendStep } | { month: string } | null;
+
+function spanDays(db: Db, span: Span): [string, string] {
   const last = lastDay(db);
+  if (!span) return [FIRST_DAY, last];
+  if ('step' in span) return [stepStart(span.step, last), last];
+  return [`${span.month}-01`, monthEnd(span.month)];
+}
+
+function pairs(db: Db, span: Span, x: { area: number; variety: number }, y: { area: number; variety: number }): PairRow[] {
+  const [first, last] = spanDays(db, span);
   return db
     .prepare(
       `SELECT a.day AS day, a.price AS xp, b.price AS yp FROM spread_quote a
        JOIN spread_quote b ON b.day = a.day AND b.area_id = ? AND b.variety_id = ?
        WHERE a.area_id = ? AND a.variety_id = ? AND a.day >= ? AND a.day <= ? ORDER BY a.day`,
     )
-    .all(y.area, y.variety, x.area, x.variety, stepStart(step, last), last) as PairRow[];
+    .all(y.area, y.variety, x.area, x.variety, first, last) as PairRow[];
 }
 
 function areaTrend(db: Db, form: Record<string, string | undefined>) {
-  const step = readStep(form.step);
+  const step = readStepOrAll(form.step);
   const variety = readVariety(form.varietyId);
   const x = readArea(form.xAreaId);
   const y = readArea(form.yAreaId);
-  const rows = pairs(db, step, { area: x.id, variety: variety.id }, { area: y.id, variety: variety.id });
+  const rows = pairs(db, step ? { step } : null, { area: x.id, variety: variety.id }, { area: y.id, variety: variety.id });
   const listData: SpreadTrendPoint[] = rows.map((r) => ({
     applyDt: r.day,
     areaSpreadPrice: r.xp - r.yp,
@@ -255,7 +307,8 @@ function areasOfVariety(form: Record<string, string | undefined>) {
 function varietyTable(db: Db, form: Record<string, string | undefined>) {
   const area = readArea(form.areaId, AREAS[0]);
   const varieties = varietiesOf(area);
-  const x = readVariety(form.xVarietyId, varieties[0]);
+  // the slider screen names the chosen variety `cashVarietyId`
+  const x = readVariety(form.xVarietyId ?? form.cashVarietyId, varieties[0]);
   const day = readDay(form.date, lastDay(db));
   const { today, before } = pricesOn(db, day, 'area_id', area.id, 'variety_id');
   const listArray: VarietySpreadRow[] = [];
@@ -283,11 +336,13 @@ function varietyTable(db: Db, form: Record<string, string | undefined>) {
 }
 
 function varietyTrend(db: Db, form: Record<string, string | undefined>) {
-  const step = readStep(form.step);
+  // without a period (the slider screen) the trend is the month of `date`, the last month when empty
+  const step = readStepOrAll(form.step);
+  const month = step ? undefined : readMonth(form.date, lastDay(db));
   const area = readArea(form.areaId);
   const x = readVariety(form.xVarietyId);
   const y = readVariety(form.yVarietyId);
-  const rows = pairs(db, step, { area: area.id, variety: x.id }, { area: area.id, variety: y.id });
+  const rows = pairs(db, step ? { step } : { month: month! }, { area: area.id, variety: x.id }, { area: area.id, variety: y.id });
   const listData: SpreadTrendPoint[] = rows.map((r) => ({
     applyDt: r.day,
     price: r.xp - r.yp,
@@ -302,12 +357,80 @@ function varietyTrend(db: Db, form: Record<string, string | undefined>) {
     yAreaName: area.name,
     yTexture: y.texture,
   }));
-  return { categoryDate: rows.map((r) => r.day), listData };
+  return { categoryDate: rows.map((r) => r.day), listData, ...(month ? { form: { date: month } } : {}) };
 }
 
 function varietiesOfArea(form: Record<string, string | undefined>) {
   const varieties = varietiesOf(readArea(form.areaId));
   return { listVarietys: varieties.map((v) => ({ variety_id: v.id, variety_name: v.name })), form: { xVarietyId: varieties[0]!.id } };
+}
+
+const readFuture = (v: string | undefined): { id: number; name: string } => readId(v, FUTURE_VARIETIES, undefined, '期货品种不正确');
+
+function futurePrice(db: Db, day: string, id: number): number | undefined {
+  const row = db.prepare('SELECT price FROM spread_future_quote WHERE day = ? AND variety_id = ?').get(day, id) as { price: number } | undefined;
+  return row?.price;
+}
+
+/** Spot of one area and variety against each futures variety on a day: prices, basis and its day change. */
+function futureTable(db: Db, form: Record<string, string | undefined>) {
+  const area = readArea(form.areaId, AREAS[0]);
+  const varieties = varietiesOf(area);
+  const cash = readVariety(form.cashVarietyId, varieties[0]);
+  const day = readDay(form.date, lastDay(db));
+  const { today, before } = pricesOn(db, day, 'area_id', area.id, 'variety_id');
+  const prevDay = (db.prepare('SELECT MAX(day) AS day FROM spread_future_quote WHERE day < ?').get(day) as { day: string | null }).day;
+  const listArray: FutureSpreadRow[] = [];
+  const cashPrice = today.get(cash.id);
+  if (cashPrice !== undefined) {
+    for (const f of FUTURE_VARIETIES) {
+      const fp = futurePrice(db, day, f.id);
+      if (fp === undefined) continue;
+      const cashBefore = before.get(cash.id);
+      const fpBefore = prevDay ? futurePrice(db, prevDay, f.id) : undefined;
+      listArray.push({
+        areaName: area.name,
+        cashVarietyName: cash.name,
+        futureVarietyName: f.name,
+        cashPrice,
+        futurePrice: fp,
+        basis: cashPrice - fp,
+        dayRing: dayRingOf(cashPrice - fp, cashBefore !== undefined && fpBefore !== undefined ? cashBefore - fpBefore : undefined),
+      });
+    }
+  }
+  return {
+    listAllArea: AREAS.map((a) => ({ id: a.id, name: a.name })),
+    listAllCashVariety: varieties.map((v) => ({ id: v.id, name: v.name })),
+    listAllFutureVariety: FUTURE_VARIETIES.map((f) => ({ id: f.id, name: f.name })),
+    form: { date: day, areaId: area.id, cashVarietyId: cash.id },
+    listArray,
+  };
+}
+
+/** The basis of one area's spot variety against one futures variety, day by day through a month. */
+function futureChart(db: Db, form: Record<string, string | undefined>) {
+  const month = readMonth(form.date, lastDay(db));
+  const area = readArea(form.areaId);
+  const cash = readVariety(form.cashVarietyId);
+  const future = readFuture(form.futureVarietyId);
+  const rows = db
+    .prepare(
+      `SELECT a.day AS day, a.price AS cp, f.price AS fp FROM spread_quote a
+       JOIN spread_future_quote f ON f.day = a.day AND f.variety_id = ?
+       WHERE a.area_id = ? AND a.variety_id = ? AND a.day >= ? AND a.day <= ? ORDER BY a.day`,
+    )
+    .all(future.id, area.id, cash.id, `${month}-01`, monthEnd(month)) as { day: string; cp: number; fp: number }[];
+  const listData: FutureTrendPoint[] = rows.map((r) => ({
+    applyDt: r.day,
+    areaName: area.name,
+    cashVarietyName: cash.name,
+    cashPrice: r.cp,
+    futureVarietyName: future.name,
+    futurePrice: r.fp,
+    basis: r.cp - r.fp,
+  }));
+  return { categoryDate: rows.map((r) => r.day), listData, form: { date: month } };
 }
 
 function routes(router: Router): void {
@@ -318,6 +441,8 @@ function routes(router: Router): void {
   router.get(SPREAD_TAB_PATHS.varietyTable, (ctx) => varietyTable(ctx.app.db, ctx.form));
   router.get(SPREAD_TAB_PATHS.varietyTrend, (ctx) => varietyTrend(ctx.app.db, ctx.form));
   router.get(SPREAD_TAB_PATHS.varietiesOfArea, (ctx) => varietiesOfArea(ctx.form));
+  router.get(SPREAD_TAB_PATHS.futureTable, (ctx) => futureTable(ctx.app.db, ctx.form));
+  router.get(SPREAD_TAB_PATHS.futureChart, (ctx) => futureChart(ctx.app.db, ctx.form));
 }
 
 export const spreadTabsArea: Area = { name: 'spread-tabs', schema, seed, routes };

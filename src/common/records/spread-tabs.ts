@@ -10,6 +10,8 @@ export const SPREAD_TAB_PATHS = {
   varietyTable: '/api/risk/spread/varietyPriceStat',
   varietyTrend: '/api/risk/spread/varietyPriceStatChart',
   varietiesOfArea: '/api/risk/spread/getVarietyList',
+  futureTable: '/api/risk/spread/futurePriceStat',
+  futureChart: '/api/risk/spread/futurePriceStatChart',
 } as const;
 
 /** Trend period: the last three years, year, six months or month up to the data's last day. */
@@ -70,4 +72,44 @@ export interface VarietiesOfAreaAnswer {
 export interface SpreadTrendAnswer {
   categoryDate?: string[];
   listData?: SpreadTrendPoint[];
+  /** a month's trend (sent without a period): its month, "yyyy-MM" */
+  form?: { date?: string };
+}
+
+/** One futures variety against the chosen area's spot variety on a day. */
+export interface FutureSpreadRow {
+  areaName?: string;
+  cashVarietyName?: string;
+  futureVarietyName?: string;
+  cashPrice?: Num;
+  futurePrice?: Num;
+  /** spot less futures */
+  basis?: Num;
+  /** day-on-day change of the basis, percent */
+  dayRing?: Num;
+}
+
+export interface FutureTableAnswer {
+  listAllArea?: AreaEntry[];
+  listAllCashVariety?: { id?: Id; name?: string }[];
+  listAllFutureVariety?: { id?: Id; name?: string }[];
+  form?: { date?: string; areaId?: Id; cashVarietyId?: Id };
+  listArray?: FutureSpreadRow[];
+}
+
+export interface FutureTrendPoint {
+  applyDt?: string;
+  areaName?: string;
+  cashVarietyName?: string;
+  cashPrice?: Num;
+  futureVarietyName?: string;
+  futurePrice?: Num;
+  basis?: Num;
+}
+
+/** A month of the basis; `form.date` is the month ("yyyy-MM"). */
+export interface FutureTrendAnswer {
+  categoryDate?: string[];
+  listData?: FutureTrendPoint[];
+  form?: { date?: string };
 }

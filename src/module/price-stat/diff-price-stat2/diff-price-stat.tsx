@@ -11,6 +11,16 @@ import { areaTrendOption, basisOption, CHART_TYPES, varietyTrendOption } from '.
 import { AreaModel, INDUSTRY_PAGE, INDUSTRY_WINDOW, pairOptions, SliderSpreadScreen, SpotModel, TAB_LABELS, text, VarietyModel, type Option } from './slider-spread-model.ts';
 import '../../../common/styles/base.css';
 import './diff-price-stat.css';
+import { chartSummary } from './chart-summary.ts';
+import type { ChartOption } from '../../../kit/chart.ts';
+
+function TrendChart({ id, option }: { id: string; option: ChartOption }) {
+  return (
+    <div id={id} data-chart={JSON.stringify(chartSummary(option))}>
+      <Chart option={option} height="300px" />
+    </div>
+  );
+}
 
 const p = platform();
 const app = createApp(p);
@@ -189,7 +199,7 @@ function AreaPane() {
             <Select id="area-pair" value={`${m.chartXAreaId.value}-${m.chartYAreaId.value}`} options={pairOptions(areas)} onChange={(v) => m.choosePair(v)} />
             <Select value={m.chartVaryietyId.value} options={m.listAllVariety.value} onChange={(v) => m.chooseVariety(v)} />
           </div>
-          {trend && <Chart option={areaTrendOption(trend)} height="300px" />}
+          {trend && <TrendChart id="area-trend" option={areaTrendOption(trend)} />}
         </>
       )}
     </div>
@@ -251,7 +261,7 @@ function VarietyPane() {
               </select>
             </span>
           </div>
-          {trend && <Chart option={varietyTrendOption(trend)} height="300px" />}
+          {trend && <TrendChart id="variety-trend" option={varietyTrendOption(trend)} />}
         </>
       )}
     </div>
