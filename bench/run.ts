@@ -36,7 +36,11 @@ const BUDGET = {
   windowOpenRatio: 3,
   hostJsKb: 60,
   pageJsKb: 150,
+  // pages with charts also load the chart library's shared chunk (cached across windows)
+  chartPageJsKb: 400,
 };
+
+const loadsCharts = (files: string[]): boolean => files.some((f) => /\/Chart-[\w-]+\.js$/.test(f));
 
 const distDir = join(ROOT, 'dist');
 const pageBuilt = (page: string): boolean => existsSync(join(distDir, 'module', `${page}.html`));
@@ -52,7 +56,7 @@ function scriptSizes(): Measurement[] {
     name: `js gzip ${p.page}`,
     value: p.gzipBytes / 1024,
     unit: 'kB' as const,
-    budget: p.page === 'index' ? BUDGET.hostJsKb : BUDGET.pageJsKb,
+    budget: p.page === 'index' ? BUDGET.hostJsKb : loadsCharts(p.files) ? BUDGET.chartPageJsKb : BUDGET.pageJsKb,
     note: `${p.files.length} file(s), ${(p.rawBytes / 1024).toFixed(1)} kB raw`,
   }));
 }
