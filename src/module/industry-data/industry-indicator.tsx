@@ -13,6 +13,7 @@ import { BILLET_TAB, CRUDE_TAB, FIRST_VARIETY_TAB, IndustryQueryModel, OTHER_TAB
 import { chartOpts, tabList as varietyTabs, type VarietyBlock, type VarietyTable } from './variety-tab.ts';
 import '../../common/styles/base.css';
 import './industry-indicator.css';
+import { DataTable } from '../../kit/DataTable.tsx';
 
 // the root text size is set before the body is built
 getHtmlFontSize();
@@ -35,37 +36,7 @@ function BlockChart({ block, id, visible }: { block: ChartAndLast5Block; id: str
 }
 
 function BlockTableView({ table, id }: { table: BlockTable | null; id: string }) {
-  return (
-    <table id={id} class="block-table">
-      {table && (
-        <>
-          {table.widths && (
-            <colgroup>
-              {table.widths.map((w, i) => (
-                <col key={i} style={{ width: w }} />
-              ))}
-            </colgroup>
-          )}
-          <thead>
-            <tr>
-              {table.header.map((h, i) => (
-                <th key={i}>{h}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {table.rows.map((r, i) => (
-              <tr key={i}>
-                {r.map((c, j) => (
-                  <td key={j}>{c}</td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </>
-      )}
-    </table>
-  );
+  return <DataTable id={id} class="block-table" header={table?.header} rows={table?.rows} widths={table?.widths} />;
 }
 
 function Block({ block, chartId, tableId, visible, children }: { block: ChartAndLast5Block; chartId: string; tableId: string; visible: boolean; children?: ComponentChildren }) {

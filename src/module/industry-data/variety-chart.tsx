@@ -8,6 +8,7 @@ import { chartSummary, type BlockTable } from './chart-block.ts';
 import { VarietyChartModel } from './variety-chart-model.ts';
 import '../../common/styles/base.css';
 import './industry-indicator.css';
+import { DataTable } from '../../kit/DataTable.tsx';
 
 // legend names are measured in a 24 px font
 const canvas = document.createElement('canvas').getContext('2d');
@@ -19,30 +20,7 @@ const appModel = new VarietyChartModel(p, createApp(p), measure);
 const ready = signal(false);
 
 function Table({ table, id }: { table: BlockTable | null; id: string }) {
-  return (
-    <table id={id} class="block-table">
-      {table && (
-        <>
-          <thead>
-            <tr>
-              {table.header.map((h, i) => (
-                <th key={i}>{h}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {table.rows.map((r, i) => (
-              <tr key={i}>
-                {r.map((c, j) => (
-                  <td key={j}>{c}</td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </>
-      )}
-    </table>
-  );
+  return <DataTable id={id} class="block-table" header={table?.header} rows={table?.rows} />;
 }
 
 function Screen() {

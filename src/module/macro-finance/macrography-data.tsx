@@ -14,6 +14,7 @@ import { MacroQueryModel, RANGE_OPTIONS, SUB_TABS } from './query-model.ts';
 import { GKCZ_HEADER, gkczCells, M2_HEADER, m2Cells, RMB_HEADER, rmbCells, SHIBOR_HEADER, shiborCells } from './tab-finance.ts';
 import '../../common/styles/base.css';
 import './macrography-data.css';
+import { DataTable } from '../../kit/DataTable.tsx';
 
 // the root text size is set before the body is built
 getHtmlFontSize(window);
@@ -49,30 +50,7 @@ function BlockChart({ block, n, visible, onLegend }: { block: ChartAndLast5Block
 }
 
 function PlainTable({ n, table }: { n: number; table: BlockTable | null }) {
-  return (
-    <table id={`chart${n}-table`} class="block-table">
-      {table && (
-        <>
-          <thead>
-            <tr>
-              {table.header.map((h, i) => (
-                <th key={i}>{h}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody id={n === 2 || n === 10 ? `chart${n}-tbody` : undefined}>
-            {table.rows.map((r, i) => (
-              <tr key={i}>
-                {r.map((c, j) => (
-                  <td key={j}>{c}</td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </>
-      )}
-    </table>
-  );
+  return <DataTable id={`chart${n}-table`} class="block-table" header={table?.header} rows={table?.rows} bodyId={n === 2 || n === 10 ? `chart${n}-tbody` : undefined} />;
 }
 
 function Fixed({ n, header, rows, first, cells }: { n: number; header: string[]; rows: Record<string, unknown>[]; first: (r: Record<string, unknown>) => string; cells: (r: Record<string, unknown>) => string[] }) {

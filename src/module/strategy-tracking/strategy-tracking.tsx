@@ -12,35 +12,13 @@ import { DELIVERY_WAITING, DELIVERY_WINDOW, SHOW_NUM, StrategyTrackingModel } fr
 import type { DrawnBlock } from './tab-pairs.ts';
 import '../../common/styles/base.css';
 import './strategy-tracking.css';
+import { DataTable } from '../../kit/DataTable.tsx';
 
 const p = platform();
 const queryModel = new StrategyTrackingModel(p, createApp(p));
 
 function Table({ id, table }: { id: string; table: BlockTable | null }) {
-  return (
-    <table id={id} class="st-table">
-      {table && (
-        <>
-          <thead>
-            <tr>
-              {table.head.map((h, i) => (
-                <th key={i}>{h}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {table.rows.map((r, i) => (
-              <tr key={i}>
-                {r.map((c, j) => (
-                  <td key={j}>{c}</td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </>
-      )}
-    </table>
-  );
+  return <DataTable id={id} class="st-table" header={table?.head} rows={table?.rows} />;
 }
 
 /** One chart with its five latest rows; the chart is sized again once its pane shows. */

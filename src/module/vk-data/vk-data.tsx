@@ -16,6 +16,7 @@ import type { ZsIndex } from './tab-zs.ts';
 import { mapOption, pointLabel } from './vk-price.ts';
 import '../../common/styles/base.css';
 import './vk-data.css';
+import { DataTable } from '../../kit/DataTable.tsx';
 
 getHtmlFontSize();
 
@@ -39,34 +40,7 @@ function PanelChart({ option, id, height, visible }: { option: ChartOption | nul
 }
 
 function Table({ table, id, widths }: { table: SimpleTable | null; id: string; widths?: (string | undefined)[] }) {
-  if (!table) return <table id={id} class="vk-table" />;
-  return (
-    <table id={id} class="vk-table">
-      {widths && (
-        <colgroup>
-          {table.header.map((_, i) => (
-            <col key={i} style={widths[i] ? { width: widths[i] } : undefined} />
-          ))}
-        </colgroup>
-      )}
-      <thead>
-        <tr>
-          {table.header.map((h, i) => (
-            <th key={i}>{h}</th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {table.rows.map((r, i) => (
-          <tr key={i}>
-            {r.map((c, j) => (
-              <td key={j}>{c}</td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
+  return <DataTable id={id} class="vk-table" header={table?.header} rows={table?.rows} widths={widths && table?.header.map((_, i) => widths[i])} />;
 }
 
 /** The map is made once, at a fixed size; new points go into its series only, so zoom and pan stay. */
