@@ -66,6 +66,7 @@ export interface Lifecycle {
   /** Ends the app. */
   quit(): void;
   closeSplash(): void;
+  /** This window's status bar background (a CSS colour); the bar shows the front window's, its text in a tone that reads on it. */
   setStatusBarBackground(color: string): void;
 }
 

@@ -135,6 +135,38 @@ describe('device windows', () => {
   });
 });
 
+describe('device status bar', () => {
+  const bar = () => document.getElementById('sb')!;
+  const shows = () => [bar().style.background, bar().dataset['tone']];
+
+  it("shows the front window's own colour, its text in a tone that reads on it, and the one below when it closes", () => {
+    const a = loaded('a');
+    expect(shows()).toEqual(['rgb(0, 0, 0)', 'light']);
+    a.lifecycle.setStatusBarBackground('#f7f7f7');
+    expect(shows()).toEqual(['rgb(247, 247, 247)', 'dark']);
+    // a window of its own colour, then one without: each shows its own
+    const b = loaded('b');
+    expect(shows()).toEqual(['rgb(0, 0, 0)', 'light']);
+    b.lifecycle.setStatusBarBackground('#2f6fe0');
+    expect(shows()).toEqual(['rgb(47, 111, 224)', 'light']);
+    // one created hidden above does not take the bar; a colour it gives waits until it shows
+    a.windows.create('c', 'test/c');
+    platformOf('c').lifecycle.setStatusBarBackground('#ffffff');
+    load('c');
+    expect(shows()).toEqual(['rgb(47, 111, 224)', 'light']);
+    a.windows.show('c');
+    expect(shows()).toEqual(['rgb(255, 255, 255)', 'dark']);
+    device.close('c');
+    device.close('b');
+    expect(shows()).toEqual(['rgb(247, 247, 247)', 'dark']);
+    // a text that is no colour changes nothing
+    a.lifecycle.setStatusBarBackground('url(x)');
+    expect(shows()).toEqual(['rgb(247, 247, 247)', 'dark']);
+    device.quit();
+    expect(shows()).toEqual(['rgb(0, 0, 0)', 'light']);
+  });
+});
+
 describe('device back key', () => {
   it('goes to the topmost shown window: its handler, or else the window closes', () => {
     const a = loaded('a');

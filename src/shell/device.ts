@@ -9,6 +9,7 @@ import { DialogLayer } from './dialogs.ts';
 import { CameraSheets } from './camera-sheet.ts';
 import { ShareSheets } from './share-sheet.ts';
 import { MapPanels } from './map-panel.ts';
+import { barTone, DEFAULT_BAR, parseColor } from './status-bar.ts';
 
 export const NETWORK_TYPES: readonly NetworkType[] = ['none', 'wifi', 'ethernet', '2g', '3g', '4g', '5g'];
 export const LAUNCH = { id: 'default', page: 'default/defualt' } as const;
@@ -55,7 +56,11 @@ interface WindowRecord {
   client: WindowClient | null;
   /** the opener's waiting dialog that closes when this page has loaded */
   openerWaiting: number | null;
+  /** the status bar background this window asked for (null: the default bar) */
+  barColor: string | null;
 }
+
+const isColor = (text: string): boolean => parseColor(text) !== null || (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('color', text));
 
 const PAGE_PATTERN = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.-]+)*$/;
 const KEY_DEVICE_ID = '__device:id';
@@ -116,7 +121,19 @@ export class Device implements DeviceHost {
       w.iframe.classList.toggle('shown', w.shown);
       w.iframe.inert = w !== front;
     });
+    this.renderBar(front);
     this.options.changed?.();
+  }
+
+  /** The front window's bar, its text in the tone that reads on it. */
+  private renderBar(front: WindowRecord | undefined): void {
+    const bar = this.els.statusBar;
+    const color = front?.barColor ?? DEFAULT_BAR;
+    bar.style.background = color;
+    let rgba = parseColor(color);
+    // a colour given by name is read back as the browser computed it
+    if (!rgba) rgba = parseColor(bar.ownerDocument.defaultView?.getComputedStyle(bar).backgroundColor ?? '');
+    bar.dataset['tone'] = rgba ? barTone(rgba) : 'light';
   }
 
   private toTop(w: WindowRecord): void {
@@ -176,6 +193,7 @@ export class Device implements DeviceHost {
       showOnLoad: mode === 'open',
       client: null,
       openerWaiting: waiting !== null && fromId !== null ? this.dialogLayer.waiting(fromId, String(waiting), 'pass') : null,
+      barColor: null,
     };
     iframe.addEventListener('load', () => this.loaded(w));
     this.stack.push(w);
@@ -314,8 +332,12 @@ export class Device implements DeviceHost {
     this.renderChrome();
   }
 
-  setStatusBarBackground(color: string): void {
-    this.els.statusBar.style.background = String(color);
+  setStatusBarBackground(windowId: string, color: string): void {
+    const w = this.find(String(windowId));
+    const text = String(color).trim();
+    if (!w || !isColor(text)) return;
+    w.barColor = text;
+    this.restack();
   }
 
   // ---- dialogs

@@ -125,6 +125,8 @@ export class FakeWindow {
   shown = false;
   closed = false;
   swipeBack = false;
+  /** the status bar background this window asked for */
+  statusBarBackground: string | null = null;
   readonly listeners: Listeners = {
     back: null,
     pause: new Set(),
@@ -442,7 +444,9 @@ export class FakeDevice {
           device.splashClosed = true;
           device.log.push('splash');
         },
-        setStatusBarBackground: () => {},
+        setStatusBarBackground: (color) => {
+          w.statusBarBackground = String(color);
+        },
       },
       dialogs: {
         toast: (text) => {

@@ -48,7 +48,8 @@ export interface DeviceHost {
   swipeBack(windowId: string): void;
   quit(): void;
   closeSplash(): void;
-  setStatusBarBackground(color: string): void;
+  /** This window's status bar background; the bar shows the front window's. */
+  setStatusBarBackground(windowId: string, color: string): void;
 
   // dialogs
   toast(windowId: string, text: string): void;

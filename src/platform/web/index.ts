@@ -158,7 +158,7 @@ export function createWebPlatform(win: Window = window): Platform {
       onClose: (l) => close.add(l),
       quit: () => host.quit(),
       closeSplash: () => host.closeSplash(),
-      setStatusBarBackground: (color) => host.setStatusBarBackground(String(color)),
+      setStatusBarBackground: (color) => host.setStatusBarBackground(windowId, String(color)),
     },
     dialogs: {
       toast: (text) => {
