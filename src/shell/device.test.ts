@@ -135,6 +135,46 @@ describe('device windows', () => {
   });
 });
 
+describe('device attached windows', () => {
+  it('lays them out above a bottom inset, keeps them with their shell, shows and hides them, and leaves the shell the back key', () => {
+    const shell = loaded('shell');
+    let backs = 0;
+    shell.lifecycle.onBack(() => backs++);
+    for (const id of ['t2', 't1']) shell.windows.create(id, `test/${id}`, { bottomInset: 56, attach: true });
+    load('t1');
+    load('t2');
+    expect(iframeOf('t1').style.height).toBe('calc(100% - 56px)');
+    shell.windows.show('t1');
+    expect(ids()).toEqual(['shell', 't2', 't1']);
+    // the shell's bar and the shown tab take taps; the hidden tab does not
+    const inert = () => ['shell', 't1', 't2'].map((id) => iframeOf(id).inert);
+    expect(inert()).toEqual([false, false, true]);
+    device.back();
+    expect(backs).toBe(1);
+
+    const animate = vi.fn();
+    (iframeOf('t2') as unknown as { animate: unknown }).animate = animate;
+    shell.windows.show('t2', { fadeInMs: 300 });
+    shell.windows.hide('t1');
+    expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
+    expect(inert()).toEqual([false, true, false]);
+    expect(ids()).toEqual(['shell', 't1', 't2']);
+
+    // a window opened from a tab lies over the whole group; the group comes to the front together
+    platformOf('t2').windows.open('x', 'test/x');
+    load('x');
+    expect(inert()).toEqual([true, true, true]);
+    device.open(null, 'y', 'test/y', '{}', 'open', null);
+    device.open(null, 'shell', 'test/shell', '{}', 'open', null);
+    expect(ids()).toEqual(['x', 'y', 'shell', 't1', 't2']);
+    expect(inert()).toEqual([false, true, false]);
+
+    device.close('shell');
+    expect(ids()).toEqual(['x', 'y']);
+    expect(device.log.filter((l) => l.startsWith('close') || l.startsWith('hide') || l.startsWith('fade'))).toEqual(['fade t2 300', 'hide t1', 'close t2', 'close t1', 'close shell']);
+  });
+});
+
 describe('device status bar', () => {
   const bar = () => document.getElementById('sb')!;
   const shows = () => [bar().style.background, bar().dataset['tone']];

@@ -58,6 +58,8 @@ interface WindowRecord {
   openerWaiting: number | null;
   /** the status bar background this window asked for (null: the default bar) */
   barColor: string | null;
+  /** the window this one is part of: it sits above it, goes with it and leaves it the back key */
+  parent: string | null;
 }
 
 const isColor = (text: string): boolean => parseColor(text) !== null || (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('color', text));
@@ -108,20 +110,33 @@ export class Device implements DeviceHost {
     return this.stack.find((w) => w.id === id);
   }
 
-  /** The window that takes input: the topmost one shown. */
-  private inputFront(): WindowRecord | undefined {
+  /** The topmost window shown: the one in sight. */
+  private topShown(): WindowRecord | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.shown) return this.stack[i];
     return undefined;
   }
 
+  /** The window that takes input (the back key): the topmost one shown, or the window it is part of. */
+  private inputFront(): WindowRecord | undefined {
+    const top = this.topShown();
+    return (top?.parent ? this.find(top.parent) : undefined) ?? top;
+  }
+
+  /** The window and the windows attached to it, in stack order. */
+  private group(w: WindowRecord): WindowRecord[] {
+    return this.stack.filter((x) => x === w || x.parent === w.id);
+  }
+
   private restack(): void {
     const front = this.inputFront();
+    // the front window takes taps, and so do its attached windows where they are shown
+    const live = new Set(front ? this.group(front).filter((x) => x === front || x.shown) : []);
     this.stack.forEach((w, i) => {
       w.iframe.style.zIndex = String(i + 1);
       w.iframe.classList.toggle('shown', w.shown);
-      w.iframe.inert = w !== front;
+      w.iframe.inert = !live.has(w);
     });
-    this.renderBar(front);
+    this.renderBar(this.topShown());
     this.options.changed?.();
   }
 
@@ -136,12 +151,15 @@ export class Device implements DeviceHost {
     bar.dataset['tone'] = rgba ? barTone(rgba) : 'light';
   }
 
+  /** To the top of the stack with its attached windows; an attached window to the top of its group. */
   private toTop(w: WindowRecord): void {
-    const i = this.stack.indexOf(w);
-    if (i !== this.stack.length - 1) {
-      this.stack.splice(i, 1);
-      this.stack.push(w);
-    }
+    const parent = w.parent ? this.find(w.parent) : undefined;
+    const moving = parent ? [w] : this.group(w);
+    for (const m of moving) this.stack.splice(this.stack.indexOf(m), 1);
+    if (parent) {
+      const group = this.group(parent);
+      this.stack.splice(this.stack.indexOf(group[group.length - 1]!) + 1, 0, w);
+    } else this.stack.push(...moving);
   }
 
   private showRecord(w: WindowRecord): void {
@@ -162,7 +180,16 @@ export class Device implements DeviceHost {
     return w ? { page: w.page, extrasJson: w.extrasJson, opener: w.opener } : null;
   }
 
-  open(fromId: string | null, id: string, page: string, extrasJson: string, mode: 'open' | 'create', waiting: string | null): void {
+  open(
+    fromId: string | null,
+    id: string,
+    page: string,
+    extrasJson: string,
+    mode: 'open' | 'create',
+    waiting: string | null,
+    bottomInset = 0,
+    attach = false,
+  ): void {
     id = String(id);
     page = String(page);
     if (this.ended || (fromId !== null && !this.find(fromId))) return;
@@ -194,9 +221,17 @@ export class Device implements DeviceHost {
       client: null,
       openerWaiting: waiting !== null && fromId !== null ? this.dialogLayer.waiting(fromId, String(waiting), 'pass') : null,
       barColor: null,
+      parent: attach && mode === 'create' && fromId !== null ? fromId : null,
     };
+    const inset = Number(bottomInset);
+    if (mode === 'create' && Number.isFinite(inset) && inset > 0) {
+      // an iframe takes no height from its top and bottom: it is given one
+      iframe.style.bottom = 'auto';
+      iframe.style.height = `calc(100% - ${Math.round(inset)}px)`;
+    }
     iframe.addEventListener('load', () => this.loaded(w));
     this.stack.push(w);
+    if (w.parent) this.toTop(w);
     this.note(`open ${id}`);
     iframe.src = `module/${page}.html`;
     this.els.screen.append(iframe);
@@ -214,19 +249,41 @@ export class Device implements DeviceHost {
     this.restack();
   }
 
-  show(id: string): void {
+  show(id: string, fadeInMs = 0): void {
     const w = this.find(String(id));
     if (!w) return;
     this.toTop(w);
     w.showOnLoad = true;
     if (w.shown) this.note(`front ${w.id}`);
-    else this.showRecord(w);
+    else {
+      this.showRecord(w);
+      const ms = Number(fadeInMs);
+      if (Number.isFinite(ms) && ms > 0) this.fadeIn(w, ms);
+    }
+    this.restack();
+  }
+
+  private fadeIn(w: WindowRecord, ms: number): void {
+    this.note(`fade ${w.id} ${ms}`);
+    if (typeof w.iframe.animate === 'function') w.iframe.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
+  }
+
+  /** A hidden window keeps running; it takes no input until shown again. */
+  hide(id: string): void {
+    const w = this.find(String(id));
+    if (!w) return;
+    w.showOnLoad = false;
+    if (!w.shown) return;
+    w.shown = false;
+    this.note(`hide ${w.id}`);
     this.restack();
   }
 
   close(id: string): void {
     const w = this.find(String(id));
     if (!w) return;
+    // the windows attached to it go first, top first
+    for (const child of this.group(w).reverse()) if (child !== w) this.close(child.id);
     const client = w.client;
     w.client = null;
     try {
@@ -284,7 +341,8 @@ export class Device implements DeviceHost {
 
   swipeBack(windowId: string): void {
     const w = this.inputFront();
-    if (w && w.id === windowId) this.backOf(w);
+    const from = this.find(String(windowId));
+    if (w && from && (from === w || (from.parent === w.id && from.shown))) this.backOf(w);
   }
 
   private each(f: (c: WindowClient) => void): void {
