@@ -22,12 +22,14 @@ function setup(extras: Record<string, unknown> = { chooseVolatilityQuote: '2' })
   d.route('POST', OPTION_PATHS.calculatorInit, { contracts: [{ contract: 'rb2705' }, { contract: 'i2705' }, {}], groupId: 'g1' });
   d.route('POST', OPTION_PATHS.getVolatility, (r: FakeRequest) => ({ volatility: r.params.contract === 'rb2705' ? 21.3 : 28.1, lastPrice: r.params.contract === 'rb2705' ? 3512 : 812 }));
   d.route('POST', OPTION_PATHS.save, (r: FakeRequest) => {
-    legs = [...legs, { ...r.params, id: next++, royalty: 120 }];
-    return { list: legs };
+    const id = next++;
+    legs = [...legs, { ...r.params, id, royalty: 120 }];
+    return { id, list: legs };
   });
   d.route('POST', OPTION_PATHS.saveContract, (r: FakeRequest) => {
-    legs = [...legs, { ...r.params, id: next++ }];
-    return { list: legs };
+    const id = next++;
+    legs = [...legs, { ...r.params, id }];
+    return { id, list: legs };
   });
   d.route('POST', OPTION_PATHS.delete, (r: FakeRequest) => {
     legs = legs.filter((l) => String(l.id) !== r.params.id);

@@ -16,7 +16,7 @@ async function ready(extras: Record<string, unknown> = {}) {
   const d = new FakeDevice();
   d.route('POST', OPTION_PATHS.calculatorInit, { contracts: [{ contract: 'rb2705' }, { contract: 'i2705' }], groupId: 'g' });
   d.route('POST', OPTION_PATHS.getVolatility, { volatility: 21.3, lastPrice: 3512 });
-  d.route('POST', OPTION_PATHS.save, { list: [] });
+  d.route('POST', OPTION_PATHS.save, { id: 31, list: [] });
   const w = d.window('volatility', 'situation/volatility-list', extras, 'quotation-list');
   const m = new LegEditorModel(w.platform, { api: createApi(w.platform.http, '') }, NOW);
   m.show();
