@@ -5,6 +5,7 @@
  */
 import type { NetworkType, Orientation, PlatformName, PushSource, WindowInfo } from '../platform/types.ts';
 import type { DeviceHost, HostDialogKind, WaitingBack, WindowClient } from '../platform/web/host.ts';
+import { attachedGroup, raiseWindow } from '../platform/window-stack.ts';
 import { DialogLayer } from './dialogs.ts';
 import { CameraSheets } from './camera-sheet.ts';
 import { ShareSheets } from './share-sheet.ts';
@@ -59,7 +60,7 @@ interface WindowRecord {
   /** the status bar background this window asked for (null: the default bar) */
   barColor: string | null;
   /** the window this one is part of: it sits above it, goes with it and leaves it the back key */
-  parent: string | null;
+  attachedTo: string | null;
 }
 
 const isColor = (text: string): boolean => parseColor(text) !== null || (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('color', text));
@@ -119,12 +120,11 @@ export class Device implements DeviceHost {
   /** The window that takes input (the back key): the topmost one shown, or the window it is part of. */
   private inputFront(): WindowRecord | undefined {
     const top = this.topShown();
-    return (top?.parent ? this.find(top.parent) : undefined) ?? top;
+    return (top?.attachedTo ? this.find(top.attachedTo) : undefined) ?? top;
   }
 
-  /** The window and the windows attached to it, in stack order. */
   private group(w: WindowRecord): WindowRecord[] {
-    return this.stack.filter((x) => x === w || x.parent === w.id);
+    return attachedGroup(this.stack, w);
   }
 
   private restack(): void {
@@ -151,15 +151,8 @@ export class Device implements DeviceHost {
     bar.dataset['tone'] = rgba ? barTone(rgba) : 'light';
   }
 
-  /** To the top of the stack with its attached windows; an attached window to the top of its group. */
   private toTop(w: WindowRecord): void {
-    const parent = w.parent ? this.find(w.parent) : undefined;
-    const moving = parent ? [w] : this.group(w);
-    for (const m of moving) this.stack.splice(this.stack.indexOf(m), 1);
-    if (parent) {
-      const group = this.group(parent);
-      this.stack.splice(this.stack.indexOf(group[group.length - 1]!) + 1, 0, w);
-    } else this.stack.push(...moving);
+    raiseWindow(this.stack, w);
   }
 
   private showRecord(w: WindowRecord): void {
@@ -221,7 +214,7 @@ export class Device implements DeviceHost {
       client: null,
       openerWaiting: waiting !== null && fromId !== null ? this.dialogLayer.waiting(fromId, String(waiting), 'pass') : null,
       barColor: null,
-      parent: attach && mode === 'create' && fromId !== null ? fromId : null,
+      attachedTo: attach && mode === 'create' && fromId !== null ? fromId : null,
     };
     const inset = Number(bottomInset);
     if (mode === 'create' && Number.isFinite(inset) && inset > 0) {
@@ -231,7 +224,7 @@ export class Device implements DeviceHost {
     }
     iframe.addEventListener('load', () => this.loaded(w));
     this.stack.push(w);
-    if (w.parent) this.toTop(w);
+    if (w.attachedTo) this.toTop(w);
     this.note(`open ${id}`);
     iframe.src = `module/${page}.html`;
     this.els.screen.append(iframe);
@@ -342,7 +335,7 @@ export class Device implements DeviceHost {
   swipeBack(windowId: string): void {
     const w = this.inputFront();
     const from = this.find(String(windowId));
-    if (w && from && (from === w || (from.parent === w.id && from.shown))) this.backOf(w);
+    if (w && from && (from === w || (from.attachedTo === w.id && from.shown))) this.backOf(w);
   }
 
   private each(f: (c: WindowClient) => void): void {

@@ -32,6 +32,7 @@ import {
   type WaitingOptions,
   type WindowInfo,
 } from '../types.ts';
+import { attachedGroup, raiseWindow } from '../window-stack.ts';
 
 export type FakeDialogKind = 'toast' | 'alert' | 'confirm' | 'actionSheet' | 'waiting';
 
@@ -273,20 +274,12 @@ export class FakeDevice {
     return (top?.attachedTo ? this.find(top.attachedTo) : undefined) ?? top;
   }
 
-  /** The window and the windows attached to it, in stack order. */
   private group(w: FakeWindow): FakeWindow[] {
-    return this.stack.filter((x) => x === w || x.attachedTo === w.id);
+    return attachedGroup(this.stack, w);
   }
 
-  /** To the top with its attached windows; an attached window to the top of its group. */
   private toTop(w: FakeWindow): void {
-    const parent = w.attachedTo ? this.find(w.attachedTo) : undefined;
-    const moving = parent ? [w] : this.group(w);
-    for (const m of moving) this.stack.splice(this.stack.indexOf(m), 1);
-    if (parent) {
-      const group = this.group(parent);
-      this.stack.splice(this.stack.indexOf(group[group.length - 1]!) + 1, 0, w);
-    } else this.stack.push(...moving);
+    raiseWindow(this.stack, w);
   }
 
   back(): void {
