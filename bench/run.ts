@@ -1,113 +1,83 @@
 /**
- * `npm run bench` (after the build): figures of the built app in headless Chromium with the CPU slowed 4x, like a
- * mid-range phone, each printed with its budget. Not part of `npm test`. Exits 1 when a figure is over budget.
+ * `npm run bench` (after the build): how fast the built app opens its screens in headless Chromium with the CPU
+ * slowed 4x, like a mid-range phone. Not part of `npm test`. Prints one table (figure, median, p90, x blank, budget)
+ * and exits 1 when a figure misses its budget. Results go to bench/results/ (git-ignored).
  *
- * Figures so far: a first start, from the host page's navigation to the login window shown; the time from
- * window.device.open to the window shown, for real pages and for a blank page in the same run (and the ratio of the
- * two); the JavaScript each page loads at start, gzip. More figures go in as further rows of the same table (see
- * `measurements`).
+ * - launch: from the host page's navigation to the login window shown and loaded (its `data` mark), for a new user
+ *   (storage, cookies and databases cleared before each start; the HTTP cache kept, as an installed app keeps its
+ *   files);
+ * - window opening: each screen of bench/screens.ts opened by `window.device.open` as a logged-in user, timed to its
+ *   paint marks, with a blank page opened between every two screen opens; medians over the rounds and their ratio
+ *   to the blank page's median;
+ * - JavaScript per window, gzip: what each measured window fetched (its resource entries), and, for every page of the
+ *   page list, what it loads at start (bench/js-size.ts);
+ * - the map outline: a data file fetched once and then taken from the cache, in no page's JavaScript.
  *
- * BENCH_PAGES=a/b,c/d picks the pages to open (default: the test page and the login page); BENCH_SAMPLES the count.
+ * BENCH_ROUNDS sets the rounds (default 15); BENCH_SCREENS=name,page,... measures only those screens;
+ * BENCH_ONLY=launch,windows,js picks the parts.
  */
-import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { ROOT, startTestServer } from '../e2e/support/server.ts';
 import { PAGES, pageFile } from '../src/pages.ts';
 import { pageScripts } from './js-size.ts';
+import { openAndTime, type OpenTiming } from './open-window.ts';
+import { JS_BUDGET_KB, LAUNCH_BUDGET_MS, OPEN_BUDGET, SCREENS, type BenchScreen } from './screens.ts';
+import { median, p90 } from './stats.ts';
 
-interface Measurement {
+/** One line of the table. */
+export interface Figure {
   name: string;
+  /** the median (or the single value) */
   value: number;
-  unit: 'ms' | 'kB' | 'x';
-  /** the most the figure may be */
+  p90?: number;
+  /** the median as a multiple of the blank page's */
+  ratio?: number;
+  unit: 'ms' | 'kB' | 'x' | '';
+  /** the most the figure may be, in `budgetUnit` */
   budget: number;
+  budgetUnit: 'ms' | 'kB' | 'x' | '';
   note?: string;
 }
 
 const CPU_SLOWDOWN = 4;
-const BLANK_PAGE = 'test/bench/blank';
-const DEFAULT_PAGES = ['test/windows/second', 'login/login'];
-const SAMPLES = Math.max(3, Number(process.env.BENCH_SAMPLES) || 9);
+const BLANK = { name: 'blank page', page: 'test/bench/blank', id: 'bench-blank' };
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15);
+const HOST_JS_BUDGET_KB = 60;
+const DEMO = { account: '13800000000', password: 'demo123' };
+// a point of the outline's data (the first province's label spot): found in whatever file carries the outline
+const OUTLINE_SIGNATURE = '121.509062,24.044332';
 
-const BUDGET = {
-  launchToLoginMs: 2500,
-  windowOpenMs: 500,
-  windowOpenRatio: 3,
-  hostJsKb: 60,
-  pageJsKb: 150,
-  // pages with charts also load the chart library's shared chunk (cached across windows)
-  chartPageJsKb: 400,
-};
-
-const loadsCharts = (files: string[]): boolean => files.some((f) => /\/Chart-[\w-]+\.js$/.test(f));
-
-const distDir = join(ROOT, 'dist');
-const pageBuilt = (page: string): boolean => existsSync(join(distDir, pageFile(page)));
-const listed = new Set(PAGES.map((p) => p.page));
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
+const distDir = process.env.BENCH_DIST_DIR ? join(process.env.BENCH_DIST_DIR) : join(ROOT, 'dist');
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+const listed = new Set(PAGES.map((p) => p.page));
 
-function scriptSizes(): Measurement[] {
-  return pageScripts(distDir).map((p) => ({
-    name: `js gzip ${p.page}`,
-    value: p.gzipBytes / 1024,
-    unit: 'kB' as const,
-    budget: p.page === 'index' ? BUDGET.hostJsKb : loadsCharts(p.files) ? BUDGET.chartPageJsKb : BUDGET.pageJsKb,
-    note: `${p.files.length} file(s), ${(p.rawBytes / 1024).toFixed(1)} kB raw`,
-  }));
+async function newBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** Waits until the device's window list has stayed the same for a while (the launch page has done its work). */
-async function settle(page: Page): Promise<void> {
-  let last = '';
-  let since = Date.now();
-  const end = Date.now() + 15_000;
-  while (Date.now() < end) {
-    const now = JSON.stringify(await page.evaluate(() => window.device.windows()));
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since > 1500) return;
-    await sleep(100);
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
   }
 }
 
-// Runs in the host page. Kept as text: the TS runner renames inner functions in ways a browser page can't follow.
-const OPEN_AND_TIME = `(async ([id, pageId]) => {
-  const shown = () => window.device.windows().some((w) => w.id === id && w.shown);
-  const t0 = performance.now();
-  window.device.open(id, pageId);
-  return await new Promise((resolve, reject) => {
-    const timeout = setTimeout(() => reject(new Error(pageId + ' was not shown within 20 s')), 20000);
-    const poll = () => {
-      if (shown()) {
-        clearTimeout(timeout);
-        resolve(performance.now() - t0);
-      } else setTimeout(poll, 0);
-    };
-    const frame = document.querySelector('iframe[data-window-id="' + id + '"]');
-    // the device shows the window on its iframe's load; its own listener runs before this one
-    if (frame) frame.addEventListener('load', () => setTimeout(poll, 0), { once: true });
-    else poll();
-  });
-})`;
+const windowShown = (page: Page, id: string): Promise<boolean> =>
+  page.evaluate((id) => typeof window.device === 'object' && window.device.windows().some((w) => w.id === id && w.shown), id);
 
-/** One open of `pageId` as a new window, from the call to the window shown, in ms of the host page's clock. */
-async function openOnce(page: Page, id: string, pageId: string): Promise<number> {
-  const ms = (await page.evaluate(`${OPEN_AND_TIME}(${JSON.stringify([id, pageId])})`)) as number;
-  // closes it through the host the pages use, so the stack stays as it was
-  await page.evaluate(`window.__deviceHost.close(${JSON.stringify(id)})`);
-  await page.waitForFunction(`!window.device.windows().some((w) => w.id === ${JSON.stringify(id)})`);
-  return ms;
-}
+// ---- launch
 
-// Runs in the host page before its scripts: notes when the login window is first shown (its iframe gets `shown`).
+// Runs in the host page before its scripts: the moment the login window is first shown (its iframe gets `shown`).
 const WATCH_LOGIN = `if (window === window.top) {
   new MutationObserver((changes, observer) => {
     const f = document.querySelector('iframe[data-window-id="login"]');
@@ -118,105 +88,299 @@ const WATCH_LOGIN = `if (window === window.top) {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }`;
 
-/** From the host page's navigation to the login window shown, on a first start (nothing stored). */
-async function launchToLogin(url: string): Promise<Measurement[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < Math.ceil(SAMPLES / 2) + 1; i++) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript(WATCH_LOGIN);
-      await page.goto(`${url}/`);
-      const handle = await page.waitForFunction('window.__benchLoginShownAt', undefined, { timeout: 20_000 });
-      const at = (await handle.jsonValue()) as number;
-      if (i > 0) times.push(at); // the first start warms the server and the browser's caches
-      await context.close();
-    }
-    return [{ name: 'launch to login shown', value: median(times), unit: 'ms', budget: BUDGET.launchToLoginMs, note: `median of ${times.length}` }];
-  } finally {
-    await browser.close();
-  }
-}
+// The login window's `data` mark in the host page's time (ms from its navigation), or null while not marked.
+const LOGIN_LOADED = `(() => {
+  const f = document.querySelector('iframe[data-window-id="login"]');
+  const w = f && f.contentWindow;
+  const mark = w && w.performance.getEntriesByName('painted:data')[0];
+  return mark ? w.performance.timeOrigin + mark.startTime - performance.timeOrigin : null;
+})()`;
 
-async function windowOpening(url: string, pages: string[]): Promise<Measurement[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+async function launch(url: string): Promise<Figure[]> {
+  const browser = await newBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${url}/`);
-    await page.waitForFunction(() => typeof window.device === 'object');
-    await settle(page);
-
-    const all = [BLANK_PAGE, ...pages];
-    const times = new Map<string, number[]>(all.map((p) => [p, []]));
-    let n = 0;
-    for (const p of all) await openOnce(page, `bench-${n++}`, p); // warm-up: caches, compiled code
-    for (let i = 0; i < SAMPLES; i++) for (const p of all) times.get(p)!.push(await openOnce(page, `bench-${n++}`, p));
-
-    const blank = median(times.get(BLANK_PAGE)!);
-    const out: Measurement[] = [
-      { name: `window open ${BLANK_PAGE}`, value: blank, unit: 'ms', budget: BUDGET.windowOpenMs, note: `median of ${SAMPLES}` },
-    ];
-    for (const p of pages) {
-      const t = median(times.get(p)!);
-      out.push({ name: `window open ${p}`, value: t, unit: 'ms', budget: BUDGET.windowOpenMs, note: `median of ${SAMPLES}` });
-      out.push({ name: `window open ${p} / blank`, value: t / blank, unit: 'x', budget: BUDGET.windowOpenRatio });
+    await page.addInitScript(WATCH_LOGIN);
+    const times: number[] = [];
+    const origin = new URL(url).origin;
+    for (let i = 0; i <= ROUNDS; i++) {
+      // a new user on a phone that has the app's files
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cookies,local_storage,indexeddb,cache_storage,service_workers' });
+      await page.goto(`${url}/`);
+      let at: number | null = null;
+      await waitFor('the login window shown and loaded', async () => {
+        const shown = (await page.evaluate('window.__benchLoginShownAt ?? null')) as number | null;
+        const loaded = (await page.evaluate(LOGIN_LOADED)) as number | null;
+        if (shown === null || loaded === null) return false;
+        at = Math.max(shown, loaded);
+        return true;
+      });
+      if (i > 0) times.push(at!); // the first start fills the cache
+      await page.goto('about:blank');
     }
-    return out;
+    await context.close();
+    return [
+      {
+        name: 'launch → login shown and loaded',
+        value: median(times),
+        p90: p90(times),
+        unit: 'ms',
+        budget: LAUNCH_BUDGET_MS,
+        budgetUnit: 'ms',
+        note: `${times.length} starts`,
+      },
+    ];
   } finally {
     await browser.close();
   }
 }
 
-function print(rows: Measurement[]): boolean {
-  const width = Math.max(...rows.map((r) => r.name.length));
-  let ok = true;
-  process.stdout.write(`\n${'figure'.padEnd(width)}  ${'value'.padStart(10)}  ${'budget'.padStart(10)}\n`);
-  for (const r of rows) {
-    const digits = r.unit === 'x' ? 2 : 1;
-    const over = r.value > r.budget;
-    if (over) ok = false;
-    const v = `${r.value.toFixed(digits)} ${r.unit}`;
-    const b = `${r.budget} ${r.unit}`;
-    process.stdout.write(`${r.name.padEnd(width)}  ${v.padStart(10)}  ${b.padStart(10)}  ${over ? 'OVER' : 'ok  '}  ${r.note ?? ''}\n`);
+// ---- window opening
+
+// the simulation draws its charts only after a trial: at open it shows its form and leg table
+const stagesOf = (s: BenchScreen): ('data' | 'chart' | 'charts')[] => (s.kind === 'charts' ? ['data', 'chart', 'charts'] : ['data']);
+
+async function logIn(page: Page): Promise<void> {
+  await waitFor('the login window', () => windowShown(page, 'login'));
+  const login = page.frameLocator('iframe[data-window-id="login"]');
+  await login.getByPlaceholder('请输入手机号或账号').fill(DEMO.account);
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await login.getByRole('button', { name: '登录' }).click();
+  await waitFor('the home hub', () => windowShown(page, 'index-nav'), 30_000);
+  // the hub fills the shared store (dictionaries, areas) that the screens read
+  await sleep(2000);
+  const ids = (await page.evaluate(() => window.device.windows().map((w) => w.id))) as string[];
+  for (const id of ids.reverse()) await page.evaluate(`window.__deviceHost.close(${JSON.stringify(id)})`);
+}
+
+interface ScreenTimes {
+  screen: BenchScreen;
+  first: number[];
+  all: number[];
+  last: OpenTiming | null;
+  /** the cached reopen of the window: what it fetched over the network */
+  reopened: OpenTiming | null;
+}
+
+const firstShown = (t: OpenTiming): number => Math.max(t.shown, t.stages.data!, t.stages.chart ?? 0);
+const allShown = (t: OpenTiming): number => Math.max(t.shown, t.stages.data!, t.stages.charts ?? 0);
+
+async function windowOpening(url: string, screens: readonly BenchScreen[]): Promise<{ figures: Figure[]; times: ScreenTimes[] }> {
+  const browser = await newBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await logIn(page);
+    await slowDown(page);
+
+    let n = 0;
+    const blank: number[] = [];
+    const results: ScreenTimes[] = screens.map((screen) => ({ screen, first: [], all: [], last: null, reopened: null }));
+    const openBlank = async (): Promise<number> => {
+      const t = await openAndTime(page, `${BLANK.id}-${n++}`, BLANK.page, {}, ['data']);
+      await sleep(50);
+      return Math.max(t.shown, t.stages.data!);
+    };
+    const openScreen = async (r: ScreenTimes): Promise<OpenTiming> => {
+      const t = await openAndTime(page, r.screen.id, r.screen.page, r.screen.extras ?? {}, stagesOf(r.screen));
+      await sleep(50);
+      return t;
+    };
+    // warm-up: the server's first answers, the browser's caches and compiled code
+    await openBlank();
+    for (const r of results) r.last = await openScreen(r);
+    for (const r of results) r.reopened = await openScreen(r);
+
+    for (let round = 0; round < ROUNDS; round++) {
+      process.stdout.write(`  round ${round + 1}/${ROUNDS}\n`);
+      for (const r of results) {
+        blank.push(await openBlank());
+        const t = await openScreen(r);
+        r.first.push(firstShown(t));
+        r.all.push(allShown(t));
+      }
+    }
+    blank.push(await openBlank());
+
+    const blankMedian = median(blank);
+    const figures: Figure[] = [
+      { name: 'open blank page', value: blankMedian, p90: p90(blank), ratio: 1, unit: 'ms', budget: Number.NaN, budgetUnit: '', note: `${blank.length} opens` },
+    ];
+    for (const r of results) {
+      const { screen } = r;
+      const first = median(r.first);
+      if (screen.kind !== 'charts') {
+        const budget = screen.kind === 'plain' ? OPEN_BUDGET.plain : OPEN_BUDGET.firstChart;
+        figures.push({ name: `open ${screen.name}`, value: first, p90: p90(r.first), ratio: first / blankMedian, unit: 'ms', budget, budgetUnit: 'x' });
+        continue;
+      }
+      const all = median(r.all);
+      figures.push({
+        name: `open ${screen.name}: table and first chart`,
+        value: first,
+        p90: p90(r.first),
+        ratio: first / blankMedian,
+        unit: 'ms',
+        budget: OPEN_BUDGET.firstChart,
+        budgetUnit: 'x',
+      });
+      figures.push({ name: `open ${screen.name}: every chart`, value: all, p90: p90(r.all), ratio: all / blankMedian, unit: 'ms', budget: OPEN_BUDGET.allCharts, budgetUnit: 'x' });
+    }
+    await context.close();
+    return { figures, times: results };
+  } finally {
+    await browser.close();
   }
-  return ok;
+}
+
+// ---- JavaScript and data files
+
+const gzipOf = new Map<string, number>();
+function gzipKb(file: string): number {
+  let bytes = gzipOf.get(file);
+  if (bytes === undefined) gzipOf.set(file, (bytes = gzipSync(readFileSync(file), { level: 9 }).length));
+  return bytes / 1024;
+}
+
+/** The built file an address of the server names, or null for one that is not a file of the build. */
+function builtFile(address: string, origin: string): string | null {
+  if (!address.startsWith(origin)) return null;
+  const path = decodeURIComponent(new URL(address).pathname);
+  const file = join(distDir, path);
+  return file.startsWith(distDir) && existsSync(file) ? file : null;
+}
+
+function windowScripts(times: readonly ScreenTimes[], url: string): Figure[] {
+  const origin = new URL(url).origin;
+  const out: Figure[] = [];
+  for (const { screen, last } of times) {
+    if (!last) continue;
+    const files = [...new Set(last.resources.map((r) => builtFile(r.name, origin)).filter((f): f is string => !!f && f.endsWith('.js')))];
+    const kb = files.reduce((s, f) => s + gzipKb(f), 0);
+    out.push({ name: `js of the ${screen.name} window`, value: kb, unit: 'kB', budget: JS_BUDGET_KB[screen.kind], budgetUnit: 'kB', note: `${files.length} files` });
+  }
+  return out;
+}
+
+/** The outline is a data file: in no script of the company data window, fetched from the cache when opened again. */
+function mapOutline(times: readonly ScreenTimes[], url: string): Figure[] {
+  const map = times.find((t) => t.screen.page === 'vk-data/vk-data');
+  if (!map?.last || !map.reopened) return [];
+  const origin = new URL(url).origin;
+  const files = map.last.resources.map((r) => builtFile(r.name, origin)).filter((f): f is string => !!f);
+  const inScripts = files.filter((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(OUTLINE_SIGNATURE));
+  const dataFiles = files.filter((f) => f.endsWith('.json') && readFileSync(f, 'utf8').includes(OUTLINE_SIGNATURE));
+  const refetched = map.reopened.resources
+    .filter((r) => { const f = builtFile(r.name, origin); return f !== null && dataFiles.includes(f); })
+    .reduce((s, r) => s + r.transferSize / 1024, 0);
+  return [
+    { name: 'map outline inside page scripts', value: inScripts.reduce((s, f) => s + gzipKb(f), 0), unit: 'kB', budget: 0, budgetUnit: 'kB', note: inScripts.length ? inScripts.map((f) => f.slice(distDir.length + 1)).join(' ') : '' },
+    { name: 'map outline data files fetched', value: dataFiles.length, unit: '', budget: Number.NaN, budgetUnit: '', note: 'a data file of its own is expected' },
+    { name: 'map outline fetched again on a reopen', value: refetched, unit: 'kB', budget: 0, budgetUnit: 'kB', note: dataFiles.length ? '' : 'no outline data file was fetched' },
+  ];
+}
+
+/**
+ * What every listed page loads at start (static imports), by kind: the largest page of each kind, and each page over
+ * its kind's budget.
+ */
+function pageStartScripts(): Figure[] {
+  const figures = pageScripts(distDir).map((p) => {
+    const kind = p.page === 'index' ? 'host' : p.page === 'situation/situation_edit' ? 'simulation' : p.files.some((f) => /\/Chart-[\w-]+\.js$/.test(f)) ? 'charts' : 'plain';
+    const figure: Figure = {
+      name: `js at start of ${p.page === 'index' ? 'the host page' : p.page}`,
+      value: p.gzipBytes / 1024,
+      unit: 'kB',
+      budget: kind === 'host' ? HOST_JS_BUDGET_KB : JS_BUDGET_KB[kind],
+      budgetUnit: 'kB',
+      note: `${p.files.length} files, ${(p.rawBytes / 1024).toFixed(1)} kB raw`,
+    };
+    return { kind, figure };
+  });
+  const out: Figure[] = [];
+  for (const kind of ['host', 'plain', 'charts', 'simulation']) {
+    const of = figures.filter((f) => f.kind === kind).map((f) => f.figure);
+    if (!of.length) continue;
+    const largest = of.reduce((a, b) => (b.value > a.value ? b : a));
+    const overs = of.filter((f) => f !== largest && over(f));
+    out.push({ ...largest, note: `${largest.note}; the largest of ${of.length} ${kind === 'host' ? 'host' : kind === 'plain' ? 'pages without charts' : kind === 'charts' ? 'chart pages' : 'simulation'} page(s)` }, ...overs);
+  }
+  return out;
+}
+
+// ---- the table
+
+const over = (f: Figure): boolean => {
+  if (Number.isNaN(f.budget)) return false;
+  if (Number.isNaN(f.value)) return true;
+  return (f.budgetUnit === 'x' ? f.ratio! : f.value) > f.budget;
+};
+
+function print(rows: readonly Figure[]): boolean {
+  const cell = (v: number | undefined, unit: string, digits: number): string => (v === undefined || Number.isNaN(v) ? '' : `${v.toFixed(digits)}${unit ? ` ${unit}` : ''}`);
+  const lines = rows.map((r) => [
+    r.name,
+    cell(r.value, r.unit, r.unit === 'x' ? 2 : 1),
+    cell(r.p90, r.unit, 1),
+    r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}x`,
+    Number.isNaN(r.budget) ? '' : r.budgetUnit === 'x' ? `${r.budget}x` : `${r.budget} ${r.budgetUnit}`.trim(),
+    Number.isNaN(r.budget) ? '' : over(r) ? 'OVER' : 'ok',
+    r.note ?? '',
+  ]);
+  const head = ['figure', 'median', 'p90', 'x blank', 'budget', '', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const fmt = (l: string[]): string => l.map((c, i) => (i === 0 || i >= 5 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ').trimEnd();
+  process.stdout.write(`\n${fmt(head)}\n`);
+  for (const l of lines) process.stdout.write(`${fmt(l)}\n`);
+  return !rows.some(over);
+}
+
+function chosenScreens(): BenchScreen[] {
+  const asked = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (!asked.length) return [...SCREENS];
+  const picked = SCREENS.filter((s) => asked.includes(s.name) || asked.includes(s.page));
+  const unknown = asked.filter((a) => !SCREENS.some((s) => s.name === a || s.page === a));
+  if (unknown.length) throw new Error(`not a screen of bench/screens.ts: ${unknown.join(', ')}`);
+  return picked;
 }
 
 async function main(): Promise<void> {
-  const pages = (process.env.BENCH_PAGES ? process.env.BENCH_PAGES.split(',') : DEFAULT_PAGES).map((p) => p.trim()).filter(Boolean);
-  const unknown = pages.filter((p) => !listed.has(p));
-  if (unknown.length) throw new Error(`not in the page list (src/pages.ts): ${unknown.join(', ')}`);
-  const missing = [BLANK_PAGE, ...pages].filter((p) => !pageBuilt(p));
-  if (missing.includes(BLANK_PAGE)) throw new Error(`the blank page ${BLANK_PAGE} is not in the build: run npm run build`);
-  const measured = pages.filter(pageBuilt);
-  for (const p of missing) process.stdout.write(`skipping ${p}: not in the build\n`);
-
-  const measurements: { name: string; run(url: string): Promise<Measurement[]> }[] = [
-    { name: 'launch', run: (url) => launchToLogin(url) },
-    { name: 'window opening', run: (url) => windowOpening(url, measured) },
-    { name: 'page scripts', run: async () => scriptSizes() },
-  ];
+  const screens = chosenScreens();
+  const unlisted = [BLANK.page, ...screens.map((s) => s.page)].filter((p) => !listed.has(p));
+  if (unlisted.length) throw new Error(`not in the page list (src/pages.ts): ${unlisted.join(', ')}`);
+  const unbuilt = [BLANK.page, ...screens.map((s) => s.page)].filter((p) => !existsSync(join(distDir, pageFile(p))));
+  if (unbuilt.length) throw new Error(`not in the build: ${unbuilt.join(', ')}: run npm run build`);
+  const only = new Set((process.env.BENCH_ONLY ?? 'launch,windows,js').split(',').map((s) => s.trim()));
 
   const server = await startTestServer({ distDir });
-  const rows: Measurement[] = [];
+  const rows: Figure[] = [];
+  const started = Date.now();
   try {
-    for (const m of measurements) {
-      process.stdout.write(`measuring ${m.name}...\n`);
-      rows.push(...(await m.run(server.url)));
+    if (only.has('launch')) {
+      process.stdout.write('measuring the launch...\n');
+      rows.push(...(await launch(server.url)));
     }
+    if (only.has('windows')) {
+      process.stdout.write(`measuring window opening, ${ROUNDS} rounds of ${screens.length} screens...\n`);
+      const { figures, times } = await windowOpening(server.url, screens);
+      rows.push(...figures, ...windowScripts(times, server.url), ...mapOutline(times, server.url));
+    }
+    if (only.has('js')) rows.push(...pageStartScripts());
   } finally {
     await server.stop();
   }
 
   const ok = print(rows);
-  mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), `${JSON.stringify({ at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, rows }, null, 2)}\n`);
+  const dir = join(ROOT, 'bench', 'results');
+  mkdirSync(dir, { recursive: true });
+  const at = new Date().toISOString();
+  const body = `${JSON.stringify({ at, cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, seconds: Math.round((Date.now() - started) / 1000), rows }, null, 2)}\n`;
+  writeFileSync(join(dir, 'latest.json'), body);
+  writeFileSync(join(dir, `${at.replace(/[:.]/g, '-')}.json`), body);
   if (!ok) {
     process.stdout.write('\nsome figures are over budget\n');
     process.exitCode = 1;

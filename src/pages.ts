@@ -109,7 +109,7 @@ export const PAGES: readonly PageEntry[] = [
   { page: 'situation/volatility-list', title: '添加标的物', entry: 'situation/volatility-list.tsx' },
   { page: 'strategy-tracking/strategy-tracking', title: '策略跟踪', entry: 'strategy-tracking/strategy-tracking.tsx' },
   { page: 'test/area-picker/area-picker', title: '区域选择', entry: 'test/area-picker/area-picker.ts', test: true },
-  { page: 'test/bench/blank', title: 'blank', test: true },
+  { page: 'test/bench/blank', title: 'blank', entry: 'test/bench/blank.ts', test: true },
   { page: 'test/fixed-table/fixed-table', title: 'fixed tables', entry: 'test/fixed-table/fixed-table.tsx', test: true },
   { page: 'test/org-tree/org-tree', title: 'org-tree', entry: 'test/org-tree/org-tree.tsx', test: true },
   { page: 'test/periphery/periphery', title: 'periphery', entry: 'test/periphery/periphery.tsx', test: true },

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { echarts, type ChartOption } from './chart.ts';
+import { followDrawing } from './chart-paint.ts';
 
 export interface ChartProps {
   option: ChartOption;
@@ -19,22 +20,30 @@ export interface ChartProps {
 export function Chart({ option, height = '250px', class: cls, notMerge = true, onReady }: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
+  const drawing = useRef<ReturnType<typeof followDrawing> | null>(null);
+  const content = useRef(false);
 
   useEffect(() => {
     if (!box.current) return;
     const c = echarts.init(box.current);
     chart.current = c;
+    const d = followDrawing(c, box.current, () => content.current);
+    drawing.current = d;
     onReady?.(c);
     const resize = (): void => c.resize();
     window.addEventListener('resize', resize);
     return () => {
       window.removeEventListener('resize', resize);
+      d.stop();
       c.dispose();
       chart.current = null;
+      drawing.current = null;
     };
   }, []);
 
   useEffect(() => {
+    content.current = Object.keys(option).length > 0;
+    drawing.current?.optionChanged();
     chart.current?.setOption(option, { notMerge });
   }, [option, notMerge]);
 

@@ -14,6 +14,7 @@ import { chartOpts, tabList as varietyTabs, type VarietyBlock, type VarietyTable
 import '../../common/styles/base.css';
 import './industry-indicator.css';
 import { DataTable } from '../../kit/DataTable.tsx';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 // the root text size is set before the body is built
 getHtmlFontSize();
@@ -181,4 +182,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => queryModel.start());
+p.lifecycle.ready(() => markPaintedWhen([queryModel.start()]));

@@ -62,21 +62,21 @@ export class IndustryQueryModel {
   }
 
   /** Once the phone is ready: the first block of the first tab. */
-  start(): void {
-    this.load(CRUDE_TAB, 0);
+  start(): Promise<void> {
+    return this.load(CRUDE_TAB, 0);
   }
 
   /** `tabType`: a first-level tap, back to the tab's first sub-tab, loaded anew. */
   tabType(index: number, _label?: string): void {
     if (!this.tabs.selectType(index)) return;
     this.tabs.childBarScript(index, CHILD_BAR_DELAY_MS);
-    this.load(index, 0);
+    void this.load(index, 0);
   }
 
   /** `towLevelTab`: a sub-tab tap, loaded anew even when it is the selected one. */
   towLevelTab(index: number, childIndex: number, _label?: string): void {
     if (!this.tabs.selectChild(index, childIndex)) return;
-    this.load(index, childIndex);
+    void this.load(index, childIndex);
   }
 
   /** A region chosen in the select of cement block `i`: that block again. */
@@ -84,7 +84,7 @@ export class IndustryQueryModel {
     const region = this.otherRegion[i];
     if (!region) return;
     region.value = code;
-    this.load(OTHER_TAB, i);
+    void this.load(OTHER_TAB, i);
   }
 
   /** A period chosen in select `s-variety-`v`-`i: that block again, as a tap on its sub-tab. */
@@ -92,7 +92,7 @@ export class IndustryQueryModel {
     const block = this.variety[variety - 1]?.[i];
     if (!block) return;
     block.step.value = code;
-    this.load(FIRST_VARIETY_TAB + variety - 1, i);
+    void this.load(FIRST_VARIETY_TAB + variety - 1, i);
   }
 
   /** The trend icon of block v-i: the variety chart window, with the charts of its sub-tab. */
@@ -103,30 +103,29 @@ export class IndustryQueryModel {
   }
 
   /** `showVarity`: block v-i with the period its select shows. */
-  showVarity(variety: number, index: number, label: string): void {
+  showVarity(variety: number, index: number, label: string): Promise<void> {
     const block = this.variety[variety - 1]?.[index];
-    if (block) void showData(this.p, this.app.api, block, label, variety, block.step.value, () => !this.closed);
+    return block ? showData(this.p, this.app.api, block, label, variety, block.step.value, () => !this.closed).then(() => {}) : Promise.resolve();
   }
 
-  private load(index: number, childIndex: number): void {
+  /** Loads block `childIndex` of tab `index`; ends when its answer is in (or the call failed). */
+  private load(index: number, childIndex: number): Promise<void> {
+    const done = Promise.resolve();
     const label = this.tabs.bar.value[index]?.childBar?.[childIndex];
-    if (label === undefined) return;
+    if (label === undefined) return done;
     const isOpen = (): boolean => !this.closed;
     if (index === CRUDE_TAB || index === BILLET_TAB) {
       const spec = index === CRUDE_TAB ? showCg(label) : showPg(label);
       const block = (index === CRUDE_TAB ? this.cg : this.pg)[childIndex];
-      if (spec && block) void loadSeasonal(this.p, this.app.api, block, spec, isOpen);
-      return;
+      return spec && block ? loadSeasonal(this.p, this.app.api, block, spec, isOpen).then(() => {}) : done;
     }
     const variety = index - FIRST_VARIETY_TAB + 1;
-    if (variety >= 1 && variety <= VARIETIES.length) {
-      this.showVarity(variety, childIndex, label);
-      return;
-    }
+    if (variety >= 1 && variety <= VARIETIES.length) return this.showVarity(variety, childIndex, label);
     if (index === OTHER_TAB) {
       const call = showOther(label, this.otherRegion[childIndex]?.value ?? DEFAULT_AREA);
       const block = this.other[childIndex];
-      if (call && block) void loadOther(this.app.api, block, call, isOpen);
+      if (call && block) return loadOther(this.app.api, block, call, isOpen).then(() => {});
     }
+    return done;
   }
 }

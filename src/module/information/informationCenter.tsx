@@ -10,6 +10,7 @@ import { Heart } from './informationCenter-heart.tsx';
 import { ORDER_LABELS, QueryModel, type CentreRow, type CentreSearch } from './informationCenter-model.ts';
 import '../../common/styles/base.css';
 import './informationCenter.css';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const queryModel = new QueryModel(p, createApp(p));
@@ -130,4 +131,4 @@ function Screen() {
 
 render(<Screen />, document.getElementById('app')!);
 // the mode first, then the list, so the first page already comes in that mode
-p.lifecycle.ready(() => void queryModel.start(p.windows.self().extras));
+p.lifecycle.ready(() => markPaintedWhen([queryModel.start(p.windows.self().extras)]));

@@ -15,6 +15,7 @@ import { GKCZ_HEADER, gkczCells, M2_HEADER, m2Cells, RMB_HEADER, rmbCells, SHIBO
 import '../../common/styles/base.css';
 import './macrography-data.css';
 import { DataTable } from '../../kit/DataTable.tsx';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 // the root text size is set before the body is built
 getHtmlFontSize(window);
@@ -198,4 +199,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => queryModel.start());
+p.lifecycle.ready(() => markPaintedWhen([queryModel.start()]));

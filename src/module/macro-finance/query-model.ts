@@ -59,8 +59,8 @@ export class MacroQueryModel {
   }
 
   /** When the phone is ready: blocks 1 to 8. */
-  start(): void {
-    void this.tab1.show();
+  start(): Promise<void> {
+    return this.tab1.show();
   }
 
   queryMacrography(): void {

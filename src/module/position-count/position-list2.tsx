@@ -12,6 +12,7 @@ import { ConditionModel, VIEWS } from './list-by-condition.ts';
 import { COLUMNS, flatRows, RiskCell, textOf, Title, totalText, ValueCell } from './position-table.tsx';
 import '../../common/styles/base.css';
 import './position.css';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const model = new ConditionModel(p, createApp(p));
@@ -131,5 +132,5 @@ function Screen() {
 
 render(<Screen />, document.getElementById('app')!);
 p.lifecycle.ready(() => {
-  void model.byStock();
+  markPaintedWhen([model.byStock()]);
 });

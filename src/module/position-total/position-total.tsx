@@ -12,6 +12,7 @@ import { Cells, COLUMNS, widthClass } from './columns.tsx';
 import { QueryModel, summaryGroups } from './query-model.ts';
 import '../../common/styles/base.css';
 import './position-total.css';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const queryModel = new QueryModel(p, createApp(p));
@@ -127,4 +128,4 @@ function Screen() {
 
 render(<Screen />, document.getElementById('app')!);
 p.lifecycle.onBack(() => queryModel.back(window.innerHeight));
-p.lifecycle.ready(() => void queryModel.byStock(window.innerHeight));
+p.lifecycle.ready(() => markPaintedWhen([queryModel.byStock(window.innerHeight)]));

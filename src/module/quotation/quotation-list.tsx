@@ -7,6 +7,7 @@ import { platform } from '../../platform/index.ts';
 import { QuotationList } from './quotation-list-model.ts';
 import '../../common/styles/base.css';
 import './quotation-list.css';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const loader = new QuotationList(p, createApp(p));
@@ -72,4 +73,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => void loader.start());
+p.lifecycle.ready(() => markPaintedWhen([loader.start()]));

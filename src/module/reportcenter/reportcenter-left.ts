@@ -65,23 +65,23 @@ export class QueryModel {
   }
 
   /** The first load, once: the company tab with the starting parameter set. */
-  loadFirstData(): void {
-    if (this.started) return;
+  loadFirstData(): Promise<void> {
+    if (this.started) return Promise.resolve();
     this.started = true;
-    this.openTab(0);
+    return this.openTab(0);
   }
 
   /** Every tap reloads, the current tab's too; the rows empty at once, the totals wait for the answer. */
-  openTab(index: number): void {
+  openTab(index: number): Promise<void> {
     const level = ORG_LEVELS[index];
-    if (!level) return;
+    if (!level) return Promise.resolve();
     batch(() => {
       this.currentIndex.value = index;
       this.queryParam.value = { ...this.queryParam.value, orgName: level };
       this.rows.value = [];
       this.showList.closeAll();
     });
-    void this.loadData(this.queryParam.value);
+    return this.loadData(this.queryParam.value);
   }
 
   /** One summary request with the whole parameter set; the last request sent is the one shown. */

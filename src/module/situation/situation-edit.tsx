@@ -10,6 +10,7 @@ import { SituationEditModel, tableCells, type RangeField } from './situation-edi
 import { asSent, record } from './values.ts';
 import '../../common/styles/base.css';
 import './situation.css';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const model = new SituationEditModel(p, createApp(p));
@@ -139,4 +140,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => void model.getTableData());
+p.lifecycle.ready(() => markPaintedWhen([model.getTableData()]));

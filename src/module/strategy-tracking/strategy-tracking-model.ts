@@ -63,8 +63,9 @@ export class StrategyTrackingModel {
   }
 
   /** Pane 0 is drawn with the first period once the phone is ready. */
-  start(): void {
-    this.p.lifecycle.ready(() => void this.virtual.show());
+  /** Ends when the first tab's charts are in (or their calls failed). */
+  start(): Promise<void> {
+    return new Promise((resolve) => this.p.lifecycle.ready(() => resolve(this.virtual.show())));
   }
 
   /** A tap on a category, the one shown included: its pane is loaded anew. */

@@ -13,6 +13,7 @@ import type { DrawnBlock } from './tab-pairs.ts';
 import '../../common/styles/base.css';
 import './strategy-tracking.css';
 import { DataTable } from '../../kit/DataTable.tsx';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const queryModel = new StrategyTrackingModel(p, createApp(p));
@@ -98,4 +99,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-queryModel.start();
+markPaintedWhen([queryModel.start()]);

@@ -86,8 +86,8 @@ export class VkDataQueryModel {
   }
 
   /** Once the phone is ready. */
-  start(): void {
-    void this.loadPriceAreaAndVarietyList();
+  start(): Promise<void> {
+    return this.loadPriceAreaAndVarietyList();
   }
 
   loadXhAreaList(): Promise<void> {
@@ -113,20 +113,20 @@ export class VkDataQueryModel {
     this.priceVariety.value = varieties;
     if (!this.trendArea.value && areas[0]) this.trendArea.value = areas[0].area;
     if (!this.mapVariety.value && varieties[0]) this.mapVariety.value = varieties[0].varietyId;
-    if (varieties[0]) this.price.show(0, varieties[0].varietyId);
+    if (varieties[0]) await this.price.show(0, varieties[0].varietyId);
   }
 
   tabType(index: number, _title?: string): void {
     if (!this.tabs.selectType(index)) return;
     this.tabs.childBarScriptAll();
-    if (index === 0) this.price.show(0);
+    if (index === 0) void this.price.show(0);
     else if (index === 1) this.social.showSocial(0);
     else this.zs.showZs(index);
   }
 
   towLevelTab(tabIndex: number, index: number, _title?: string): void {
     if (!this.tabs.selectChild(tabIndex, index)) return;
-    if (tabIndex === 0) this.price.show(index);
+    if (tabIndex === 0) void this.price.show(index);
     else if (tabIndex === 1) this.social.showSocial(index);
   }
 

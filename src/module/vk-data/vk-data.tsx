@@ -4,6 +4,7 @@ import { createApp } from '../../common/app.ts';
 import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { Chart } from '../../kit/Chart.tsx';
 import { chartSummary } from '../../kit/chart-block.ts';
+import { followDrawing } from '../../kit/chart-paint.ts';
 import { echarts, type ChartOption } from '../../kit/chart.ts';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
@@ -17,6 +18,7 @@ import { mapOption, pointLabel } from './vk-price.ts';
 import '../../common/styles/base.css';
 import './vk-data.css';
 import { DataTable } from '../../kit/DataTable.tsx';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 getHtmlFontSize();
 
@@ -47,19 +49,28 @@ function Table({ table, id, widths }: { table: SimpleTable | null; id: string; w
 function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
+  const drawing = useRef<ReturnType<typeof followDrawing> | null>(null);
   const built = price.mapBuilt.value;
   const points = price.points.value;
   useEffect(() => {
     if (!built || !box.current || chart.current) return;
     registerChina();
     const c = echarts.init(box.current, undefined, { width: 361, height: 550 });
+    drawing.current = followDrawing(c, box.current, () => price.points.peek().length > 0);
     c.setOption(mapOption());
     chart.current = c;
   }, [built]);
   useEffect(() => {
+    drawing.current?.optionChanged();
     chart.current?.setOption({ series: [{ data: points }] });
   }, [points, built]);
-  useEffect(() => () => chart.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      drawing.current?.stop();
+      chart.current?.dispose();
+    },
+    [],
+  );
   const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]) }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;
 }
@@ -247,4 +258,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => queryModel.start());
+p.lifecycle.ready(() => markPaintedWhen([queryModel.start()]));

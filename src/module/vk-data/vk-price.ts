@@ -247,20 +247,22 @@ export class VkPrice {
     private readonly isOpen: () => boolean,
   ) {}
 
-  show(index: number, varietyId?: string): void {
+  show(index: number, varietyId?: string): Promise<void> {
     if (index === 0 && this.firstMap) {
       this.firstMap = false;
-      this.priceDistribute(varietyId);
-    } else if (index === 1 && this.firstTrend) {
-      this.firstTrend = false;
-      void this.createPriceTrend(1);
+      return this.priceDistribute(varietyId);
     }
+    if (index === 1 && this.firstTrend) {
+      this.firstTrend = false;
+      return this.createPriceTrend(1);
+    }
+    return Promise.resolve();
   }
 
-  priceDistribute(varietyId?: string): void {
+  priceDistribute(varietyId?: string): Promise<void> {
     this.firstMap = false;
     this.mapBuilt.value = true;
-    void this.mapChange(varietyId);
+    return this.mapChange(varietyId);
   }
 
   async mapChange(varietyId?: string): Promise<void> {

@@ -11,6 +11,7 @@ import { LEVELS, NOTE } from './hedge-rules.ts';
 import { PortraitTable } from './hedge-table.tsx';
 import '../../../common/styles/base.css';
 import './hedge.css';
+import { markPaintedWhen } from '../../../common/painted.ts';
 
 const p = platform();
 const model = new HedgeAnalyseModel(p, createApp(p));
@@ -42,5 +43,5 @@ function Screen() {
 render(<Screen />, document.getElementById('app')!);
 p.lifecycle.ready(() => {
   tableHeight.value = Math.max(100, window.innerHeight - 210);
-  model.start();
+  markPaintedWhen([model.start()]);
 });

@@ -23,8 +23,8 @@ export class HedgeAnalyseModel {
   }
 
   /** When the runtime is ready: the company tab. */
-  start(): void {
-    void this.tabs[0]!.load();
+  start(): Promise<void> {
+    return this.tabs[0]!.load();
   }
 
   /** The current tab does nothing; another is shown, and loads the first time only. */

@@ -110,75 +110,78 @@ export class AppModel {
   readonly liking = signal(false);
 
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  /** the hub's first loads, ended (answered or failed) */
+  readonly firstLoads: Promise<unknown>;
 
   constructor(
     private readonly p: Platform,
     private readonly app: App,
   ) {
-    this.loadUser();
-    this.initData();
+    this.firstLoads = Promise.all([this.loadUser(), this.initData()]);
   }
 
   private get api() {
     return this.app.api;
   }
 
-  /** Runs a request; a failure changes nothing and shows nothing. */
-  private quietly<T>(request: Promise<T>, take: (answer: T) => void): void {
-    request.then(take, () => {});
+  /** Runs a request; a failure changes nothing and shows nothing. Ends when the answer is taken or the call failed. */
+  private quietly<T>(request: Promise<T>, take: (answer: T) => void): Promise<void> {
+    return request.then(take, () => {});
   }
 
-  loadUser(): void {
-    this.quietly(this.api.get(withT('/api/risk/user/getUser')), (a) => {
+  loadUser(): Promise<void> {
+    return this.quietly(this.api.get(withT('/api/risk/user/getUser')), (a) => {
       if (isObj(a) && typeof a.userName === 'string') this.userName.value = a.userName;
     });
   }
 
-  /** The six loads of the hub, sent one after another; each answer fills its own part. */
-  initData(): void {
-    this.quietly(this.api.post('/api/report/indexList', { pageNo: 1, pageSize: 10, status: 1 }), (a) => {
-      const rows = pageRows(a);
-      if (rows) this.reportList.value = rows.map(toReportRow);
-    });
-    this.quietly(this.api.post('/api/information/proInformation/informationList', { pageNo: 1, pageSize: 10, status: 10 }), (a) => {
-      const rows = pageRows(a);
-      if (rows) this.informationList.value = rows.map(toIntelligenceRow);
-      if (isObj(a) && (typeof a.informationTodayCount === 'number' || typeof a.informationTodayCount === 'string')) {
-        this.informationTodayCount.value = String(a.informationTodayCount);
-      }
-    });
-    this.quietly(this.api.post('/api/strip/stripList', { pageNo: 1, pageSize: 10, status: 2 }), (a) => {
-      const rows = pageRows(a);
-      if (rows) this.stripList.value = rows.map(toStripRow);
-    });
-    this.quietly(
-      this.api.post('/api/information/proInformation/proInformationDayArchive/page', {
-        pageNo: 1,
-        pageSize: 10,
-        isDel: 0,
-        orderBy: 'publish_date desc',
-      }),
-      (a) => {
+  /** The six loads of the hub, sent one after another; each answer fills its own part. Ends when all have. */
+  initData(): Promise<unknown> {
+    return Promise.all([
+      this.quietly(this.api.post('/api/report/indexList', { pageNo: 1, pageSize: 10, status: 1 }), (a) => {
         const rows = pageRows(a);
-        if (rows) this.informationDayList.value = rows.map(toDailyRow);
-      },
-    );
-    this.quietly(this.api.get(withT('/api/risk/user/getMenuList')), (a) => {
-      if (hasData(a)) this.mobilePermission.value = a as MobilePermission;
-    });
-    this.quietly(this.api.get(withT('/api/riskwarning/getWarnings')), (a) => {
-      if (!hasData(a)) return;
-      // a count the answer leaves out counts as nothing
-      const sum = WARNING_COUNT_KEYS.reduce((s, k) => s + num(a[k]), 0);
-      this.warningCount.value = String(sum);
-      this.deliveryCount.value = String(num(a.jgjhts));
-    });
+        if (rows) this.reportList.value = rows.map(toReportRow);
+      }),
+      this.quietly(this.api.post('/api/information/proInformation/informationList', { pageNo: 1, pageSize: 10, status: 10 }), (a) => {
+        const rows = pageRows(a);
+        if (rows) this.informationList.value = rows.map(toIntelligenceRow);
+        if (isObj(a) && (typeof a.informationTodayCount === 'number' || typeof a.informationTodayCount === 'string')) {
+          this.informationTodayCount.value = String(a.informationTodayCount);
+        }
+      }),
+      this.quietly(this.api.post('/api/strip/stripList', { pageNo: 1, pageSize: 10, status: 2 }), (a) => {
+        const rows = pageRows(a);
+        if (rows) this.stripList.value = rows.map(toStripRow);
+      }),
+      this.quietly(
+        this.api.post('/api/information/proInformation/proInformationDayArchive/page', {
+          pageNo: 1,
+          pageSize: 10,
+          isDel: 0,
+          orderBy: 'publish_date desc',
+        }),
+        (a) => {
+          const rows = pageRows(a);
+          if (rows) this.informationDayList.value = rows.map(toDailyRow);
+        },
+      ),
+      this.quietly(this.api.get(withT('/api/risk/user/getMenuList')), (a) => {
+        if (hasData(a)) this.mobilePermission.value = a as MobilePermission;
+      }),
+      this.quietly(this.api.get(withT('/api/riskwarning/getWarnings')), (a) => {
+        if (!hasData(a)) return;
+        // a count the answer leaves out counts as nothing
+        const sum = WARNING_COUNT_KEYS.reduce((s, k) => s + num(a[k]), 0);
+        this.warningCount.value = String(sum);
+        this.deliveryCount.value = String(num(a.jgjhts));
+      }),
+    ]);
   }
 
   /** Pull-down: every load again; the indicator ends 1500 ms after the pull. */
   refresh(): void {
     this.refreshing.value = true;
-    this.initData();
+    void this.initData();
     clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => {
       this.refreshing.value = false;

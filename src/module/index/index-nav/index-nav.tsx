@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../../common/app.ts';
+import { markPaintedWhen } from '../../../common/painted.ts';
 import { platform } from '../../../platform/index.ts';
 import { AppModel } from './app-model.ts';
 import { startDataInit } from './data-init.ts';
@@ -15,3 +16,4 @@ startDataInit(p, app);
 const appModel = new AppModel(p, app);
 
 render(<HomeView model={appModel} />, document.getElementById('app')!);
+markPaintedWhen([appModel.firstLoads]);

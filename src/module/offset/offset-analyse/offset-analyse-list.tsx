@@ -7,6 +7,7 @@ import { NumFormat, asSent, countText, percent } from './arbitrage-format.ts';
 import { InterestCount, LEVEL_TABS, OffsetAnalyseList, OffsetAnalyseListModel, isTotalRow, type LevelIndex } from './offset-analyse-list-model.ts';
 import '../../../common/styles/base.css';
 import './offset-analyse.css';
+import { markPaintedWhen } from '../../../common/painted.ts';
 
 const p = platform();
 const app = createApp(p);
@@ -147,5 +148,5 @@ render(<Screen />, document.getElementById('app')!);
 p.lifecycle.ready(() => {
   // the four row boxes get their height once
   boxHeight.value = Math.max(0, window.innerHeight - 220);
-  void screen.start();
+  markPaintedWhen([screen.start()]);
 });

@@ -13,8 +13,8 @@ export class DiffPriceStat {
   constructor(readonly tabs: readonly (SpreadTab | null)[]) {}
 
   /** When the page is ready: the basis tab loads at once. */
-  start(): void {
-    this.tabs[0]?.loadFirstData();
+  start(): Promise<void> {
+    return Promise.resolve(this.tabs[0]?.loadFirstData());
   }
 
   /** A tap on a tab: switches the pane; a tab's first data comes with its first showing, never again. */

@@ -13,6 +13,7 @@ import { VarietyModel } from './variety-spread-model.ts';
 import { VarietySpreadTab } from './variety-spread-tab.tsx';
 import '../../../common/styles/base.css';
 import './diff-price-stat.css';
+import { markPaintedWhen } from '../../../common/painted.ts';
 
 const p = platform();
 const app = createApp(p);
@@ -48,4 +49,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => screen.start());
+p.lifecycle.ready(() => markPaintedWhen([screen.start()]));

@@ -31,7 +31,7 @@ export const CHART_STEPS: readonly { value: PeriodCode; label: string }[] = [
 /** What the spread screen asks of each of its tabs. */
 export interface SpreadTab {
   readonly isFirstLoad: { readonly value: boolean };
-  loadFirstData(): void;
+  loadFirstData(): void | Promise<void>;
 }
 
 export class SpotModel implements SpreadTab {

@@ -1,5 +1,6 @@
 import { render, type ComponentChildren } from 'preact';
 import { createApp } from '../../../common/app.ts';
+import { markPaintedWhen } from '../../../common/painted.ts';
 import type { FutureLeg } from '../../../common/records/positions.ts';
 import type { ProAbnormalWarning } from '../../../common/records/warnings.ts';
 import { SafeHtml } from '../../../common/safe-markup.tsx';
@@ -234,4 +235,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => model.start());
+p.lifecycle.ready(() => markPaintedWhen([model.start()]));

@@ -154,13 +154,10 @@ export class WarnModel {
 
   // ---- loads ----
 
-  /** When the platform is ready: the tab from `index`, then the four lists at once. */
-  start(): void {
+  /** When the platform is ready: the tab from `index`, then the four lists at once; ends when all four have. */
+  start(): Promise<unknown> {
     this.currentTab.value = tabOfIndex(this.p.windows.self().extras.index);
-    void this.findExposure();
-    void this.findMaxLoss();
-    void this.findAbnormalWarning(1);
-    void this.findPriceLoss();
+    return Promise.all([this.findExposure(), this.findMaxLoss(), this.findAbnormalWarning(1), this.findPriceLoss()]);
   }
 
   showTab(index: number): void {

@@ -7,6 +7,7 @@ import { platform } from '../../../platform/index.ts';
 import { isEditable, VkStoreEditModel } from './vk-store-edit-model.ts';
 import '../../../common/styles/base.css';
 import './vk-store-edit.css';
+import { markPaintedWhen } from '../../../common/painted.ts';
 
 const p = platform();
 const appModel = new VkStoreEditModel(p, createApp(p));
@@ -161,4 +162,4 @@ function Screen() {
 }
 
 render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => void appModel.loadData(p.windows.self().extras.vkStoreId));
+p.lifecycle.ready(() => markPaintedWhen([appModel.loadData(p.windows.self().extras.vkStoreId)]));
