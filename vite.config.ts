@@ -4,6 +4,10 @@ import { districtTable } from './src/areaPicker/district-plugin.ts';
 import { pageInputs, pageList } from './scripts/page-html.ts';
 
 const root = resolve(import.meta.dirname, 'src');
+// the view library, its signals, the page's phone and its shared store
+const CORE = /node_modules[\\/](preact|@preact[\\/]signals)|src[\\/]platform[\\/]|src[\\/]common[\\/](app|http|settings|painted)\.ts$/;
+// what the host page shares with the pages' phone stays out of that chunk
+const HOST_SHARED = /src[\\/]platform[\\/](web[\\/]host|window-stack)\.ts$/;
 
 export default defineConfig({
   root,
@@ -16,7 +20,20 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: { index: join(root, 'index.html'), ...pageInputs(root) } },
+    // every browser the device runs in knows module preloads
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      input: { index: join(root, 'index.html'), ...pageInputs(root) },
+      output: {
+        codeSplitting: {
+          // what every page runs at start, in one file: one request where there were many small ones
+          groups: [
+            { name: 'host-link', test: HOST_SHARED, priority: 20 },
+            { name: 'core', test: CORE, priority: 10, tags: ['$initial'] },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });
