@@ -2,17 +2,16 @@
  * The web phone: a page inside the device frame talks to the device host in its
  * same-origin parent window. Storage, HTTP, sockets, downloads and the credential store
  * run in the page itself; windows, dialogs, push, network and orientation go through
- * the host.
+ * the host. The capabilities that few pages use (the app's folders, the credential store, the object databases)
+ * load their code on first use, so that the other pages neither fetch nor run it.
  */
-import type { Extras, NetworkType, Platform, PushSource } from '../types.ts';
-import { createCredentialStore } from './credentials.ts';
+import type { CredentialStore, Extras, NetworkType, ObjectDatabases, Platform, PushSource } from '../types.ts';
+import type { WebFiles } from './files.ts';
 import { findHost, type WindowClient } from './host.ts';
 import { createHttp } from './http.ts';
 import { createSockets } from './sockets.ts';
 import { installSwipeBack } from './swipe.ts';
 import { createCamera } from './camera.ts';
-import { createFiles } from './files.ts';
-import { createObjectDatabases } from './object-db.ts';
 import { createRawHttp, createUploader } from './uploads.ts';
 import { createBrowser, createImagePreview, createShare } from './share.ts';
 import { createMaps } from './map.ts';
@@ -22,6 +21,12 @@ export { HOST_KEY } from './host.ts';
 
 const RUNTIME_VERSION = 'web-1.0';
 const APP_VERSION = '1.1.5';
+
+/** The value `make` gives, made on the first call and kept. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
 
 /** JSON text of a value; undefined stays undefined (empty text). */
 const toJson = (value: unknown): string => (value === undefined ? '' : JSON.stringify(value));
@@ -101,18 +106,34 @@ export function createWebPlatform(win: Window = window): Platform {
 
   const http = createHttp((input, init) => win.fetch(input, init), () => host.network() === 'none');
   const offline = (): boolean => host.network() === 'none';
-  const files = createFiles({
-    indexedDB: win.indexedDB,
-    createObjectURL: (blob) => (win as Window & typeof globalThis).URL.createObjectURL(blob),
-    revokeObjectURL: (url) => (win as Window & typeof globalThis).URL.revokeObjectURL(url),
-    fetch: (input, init) => win.fetch(input, init),
-    offline,
-  });
+  const webFiles = once(() =>
+    import('./files.ts').then(({ createFiles }) =>
+      createFiles({
+        indexedDB: win.indexedDB,
+        createObjectURL: (blob) => (win as Window & typeof globalThis).URL.createObjectURL(blob),
+        revokeObjectURL: (url) => (win as Window & typeof globalThis).URL.revokeObjectURL(url),
+        fetch: (input, init) => win.fetch(input, init),
+        offline,
+      }),
+    ),
+  );
+  const files: WebFiles = {
+    localUrl: async (path) => (await webFiles()).localUrl(path),
+    entry: async (path) => (await webFiles()).entry(path),
+    read: async (path) => (await webFiles()).read(path),
+    remove: async (path) => (await webFiles()).remove(path),
+    download: async (url, path) => (await webFiles()).download(url, path),
+    write: async (path, blob) => (await webFiles()).write(path, blob),
+  };
   const shots = createCamera(host, windowId, files, async (dataUrl) => (await win.fetch(dataUrl)).blob());
 
-  let credentials: ReturnType<typeof createCredentialStore> | undefined;
-  const creds = (): ReturnType<typeof createCredentialStore> =>
-    (credentials ??= createCredentialStore(win.indexedDB, win.crypto.subtle, () => win.crypto.getRandomValues(new Uint8Array(12))));
+  const creds = once(
+    (): Promise<CredentialStore> =>
+      import('./credentials.ts').then(({ createCredentialStore }) =>
+        createCredentialStore(win.indexedDB, win.crypto.subtle, () => win.crypto.getRandomValues(new Uint8Array(12))),
+      ),
+  );
+  const databases = once((): Promise<ObjectDatabases> => import('./object-db.ts').then(({ createObjectDatabases }) => createObjectDatabases(win.indexedDB)));
 
   return {
     windows: {
@@ -188,9 +209,9 @@ export function createWebPlatform(win: Window = window): Platform {
       remove: (key) => win.localStorage.removeItem(key),
     },
     credentials: {
-      get: () => creds().get(),
-      set: (value) => creds().set(value),
-      clear: () => creds().clear(),
+      get: async () => (await creds()).get(),
+      set: async (value) => (await creds()).set(value),
+      clear: async () => (await creds()).clear(),
     },
     device: {
       id: () => host.deviceId(),
@@ -235,7 +256,7 @@ export function createWebPlatform(win: Window = window): Platform {
     camera: shots.camera,
     pictures: shots.pictures,
     uploader: createUploader((input, init) => win.fetch(input, init), files, offline, () => new (win as Window & typeof globalThis).FormData()),
-    objectDb: createObjectDatabases(win.indexedDB),
+    objectDb: { open: async (name, version, stores) => (await databases()).open(name, version, stores) },
     rawHttp: createRawHttp((input, init) => win.fetch(input, init), offline),
     share: createShare(host, windowId),
     browser: createBrowser(host, windowId),
