@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/preact';
+import { render, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { SafeHtml, sanitize, safeStyle } from './safe-markup.tsx';
+import { loadSanitizer, SafeHtml } from './safe-markup.tsx';
+import { sanitize, safeStyle } from './sanitizer.ts';
 
 const dom = (html: string): HTMLElement => {
   const div = document.createElement('div');
@@ -99,7 +100,21 @@ describe('sanitize', () => {
 });
 
 describe('SafeHtml', () => {
-  it('renders the sanitized nodes in its box, and replaces them when the markup changes', () => {
+  // the first test that shows markup: the sanitizer is not loaded yet
+  it('shows a text without markup at once and markup once the sanitizer has loaded', async () => {
+    const { container, rerender } = render(<SafeHtml html="螺纹钢 3630 元/吨" />);
+    const box = container.querySelector('.safe-html')!;
+    expect(box.textContent).toBe('螺纹钢 3630 元/吨');
+    rerender(<SafeHtml html="3630<br/>3650<BR>" />);
+    expect(box.innerHTML).toBe('3630<br>3650<br>');
+    rerender(<SafeHtml html="<b>热卷</b> &amp; 冷轧" />);
+    expect(box.innerHTML).toBe('');
+    await waitFor(() => expect(box.innerHTML).toBe('<b>热卷</b> &amp; 冷轧'));
+    expect(box.textContent).toBe('热卷 & 冷轧');
+  });
+
+  it('renders the sanitized nodes in its box, and replaces them when the markup changes', async () => {
+    await loadSanitizer();
     const { container, rerender } = render(<SafeHtml html={'<p>正文<img src="x" onerror="window.hit=1"></p><script>window.hit=2</script>'} class="content" />);
     const box = container.querySelector('div.safe-html.content')!;
     expect(box.querySelector('p')?.textContent).toBe('正文');

@@ -5,9 +5,10 @@
  * http(s). Images never point under /api/ (any host), so markup cannot make the phone call
  * the server with its session. Styles keep only colour, weight, slant, decoration and
  * alignment declarations; nothing that positions or sizes survives.
+ *
+ * Pages show it through `SafeHtml` (safe-markup.tsx), which loads this module only when there is markup to show.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 
 const ALLOWED_TAGS = [
   'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'span', 'font', 'br', 'hr',
@@ -144,20 +145,4 @@ export function sanitizeToFragment(html: unknown): DocumentFragment {
   const p = source === '' ? null : instance();
   if (!p) return document.createDocumentFragment();
   return p.sanitize(source, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment;
-}
-
-export interface SafeHtmlProps {
-  html: unknown;
-  class?: string;
-}
-
-/** Renders server markup after sanitizing it, inside a div. */
-export function SafeHtml({ html, class: className }: SafeHtmlProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.replaceChildren(sanitizeToFragment(html));
-  }, [html]);
-  return <div ref={ref} class={className ? `safe-html ${className}` : 'safe-html'} />;
 }

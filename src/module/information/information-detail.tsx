@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { loadSanitizer, SafeHtml } from '../../common/safe-markup.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { Heart } from './informationCenter-heart.tsx';
@@ -8,6 +8,8 @@ import { AppModel } from './information-detail-model.ts';
 import '../../common/styles/base.css';
 import './information-detail.css';
 
+// the item is markup: the sanitizer loads while the answer is on its way
+void loadSanitizer();
 const p = platform();
 const appModel = new AppModel(p, createApp(p));
 

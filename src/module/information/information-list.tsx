@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
 import { formatDate } from '../../common/date.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { loadSanitizer, SafeHtml } from '../../common/safe-markup.tsx';
 import { OffCanvasPanel } from '../../kit/OffCanvasPanel.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { PagedQueryList } from '../../kit/PagedQueryList.tsx';
@@ -11,6 +11,8 @@ import { QueryModel, type OwnerRow, type OwnerSearch } from './information-list-
 import '../../common/styles/base.css';
 import './information-list.css';
 
+// the rows show their previews: the sanitizer loads while the answer is on its way
+void loadSanitizer();
 const p = platform();
 const queryModel = new QueryModel(p, createApp(p));
 

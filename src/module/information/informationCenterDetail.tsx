@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
 import { formatDate } from '../../common/date.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { loadSanitizer, SafeHtml } from '../../common/safe-markup.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { Heart } from './informationCenter-heart.tsx';
@@ -9,6 +9,8 @@ import { AppModel } from './informationCenterDetail-model.ts';
 import '../../common/styles/base.css';
 import './informationCenterDetail.css';
 
+// the item is markup: the sanitizer loads while the answer is on its way
+void loadSanitizer();
 const p = platform();
 const appModel = new AppModel(p, createApp(p));
 

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { loadSanitizer, SafeHtml } from '../../common/safe-markup.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { DayHeart } from './informationDayCenter-icons.tsx';
@@ -9,6 +9,8 @@ import logo from './informationDayCenter-logo.svg';
 import '../../common/styles/base.css';
 import './informationDayCenterDetail.css';
 
+// the summary is markup: the sanitizer loads while the answer is on its way
+void loadSanitizer();
 const p = platform();
 const model = new InformationDayCenterDetailModel(p, createApp(p), new URL(logo, location.href).href);
 

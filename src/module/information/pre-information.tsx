@@ -1,12 +1,14 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { loadSanitizer, SafeHtml } from '../../common/safe-markup.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { AppModel } from './pre-information-model.ts';
 import '../../common/styles/base.css';
 import './pre-information.css';
 
+// the item is markup: the sanitizer loads while the answer is on its way
+void loadSanitizer();
 const p = platform();
 const appModel = new AppModel(p, createApp(p));
 

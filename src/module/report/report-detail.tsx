@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { loadSanitizer, SafeHtml } from '../../common/safe-markup.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { ReportDetailModel } from './report-detail-model.ts';
@@ -8,6 +8,8 @@ import logo from './images/logo.svg';
 import '../../common/styles/base.css';
 import './report-detail.css';
 
+// the report is markup: the sanitizer loads while the answer is on its way
+void loadSanitizer();
 const p = platform();
 const model = new ReportDetailModel(p, createApp(p), new URL(logo, location.href).href);
 

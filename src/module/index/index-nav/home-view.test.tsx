@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../../common/app.ts';
+import { loadSanitizer } from '../../../common/safe-markup.tsx';
 import { FakeDevice, flush } from '../../../platform/fake/device.ts';
 import { AppModel } from './app-model.ts';
 import { HomeView } from './home-view.tsx';
@@ -34,6 +35,7 @@ async function mount() {
   d.route('POST', '/api/information/proInformation/addPraise', { success: true });
   const w = d.window('index-nav', 'index/index-nav/index-nav');
   const model = new AppModel(w.platform, createApp(w.platform));
+  await loadSanitizer();
   const view = render(<HomeView model={model} />);
   await flush();
   return { d, model, view };
