@@ -14,15 +14,17 @@
  * - the map outline: a data file fetched once and then taken from the cache, in no page's JavaScript.
  *
  * BENCH_ROUNDS sets the rounds (default 15); BENCH_SCREENS=name,page,... measures only those screens;
- * BENCH_ONLY=launch,windows,js picks the parts.
+ * BENCH_ONLY=launch,windows,js picks the parts; BENCH_AGAINST=<build folder> opens each screen from that build too,
+ * in the same rounds (bench/against.ts).
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { ROOT, startTestServer } from '../e2e/support/server.ts';
 import { PAGES, pageFile } from '../src/pages.ts';
+import { AGAINST_PREFIX, mergeBuilds } from './against.ts';
 import { pageScripts } from './js-size.ts';
 import { openAndTime, type OpenTiming } from './open-window.ts';
 import { JS_BUDGET_KB, LAUNCH_BUDGET_MS, OPEN_BUDGET, SCREENS, type BenchScreen } from './screens.ts';
@@ -51,7 +53,9 @@ const DEMO = { account: '13800000000', password: 'demo123' };
 // a point of the outline's data (the first province's label spot): found in whatever file carries the outline
 const OUTLINE_SIGNATURE = '121.509062,24.044332';
 
-const distDir = process.env.BENCH_DIST_DIR ? join(process.env.BENCH_DIST_DIR) : join(ROOT, 'dist');
+const builtDir = process.env.BENCH_DIST_DIR ? join(process.env.BENCH_DIST_DIR) : join(ROOT, 'dist');
+const against = process.env.BENCH_AGAINST;
+const distDir = against && existsSync(join(builtDir, 'index.html')) ? mergeBuilds(builtDir, against) : builtDir;
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const listed = new Set(PAGES.map((p) => p.page));
 
@@ -148,7 +152,8 @@ async function logIn(page: Page): Promise<void> {
   const login = page.frameLocator('iframe[data-window-id="login"]');
   await login.getByPlaceholder('请输入手机号或账号').fill(DEMO.account);
   await login.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  // by the keyboard: a mouse pointer left over the screen would make every layout test what it hovers
+  await login.getByPlaceholder('请输入密码').press('Enter');
   await waitFor('the home hub', () => windowShown(page, 'index-nav'), 30_000);
   // the hub fills the shared store (dictionaries, areas) that the screens read
   await sleep(2000);
@@ -341,16 +346,18 @@ function print(rows: readonly Figure[]): boolean {
 
 function chosenScreens(): BenchScreen[] {
   const asked = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-  if (!asked.length) return [...SCREENS];
-  const picked = SCREENS.filter((s) => asked.includes(s.name) || asked.includes(s.page));
   const unknown = asked.filter((a) => !SCREENS.some((s) => s.name === a || s.page === a));
   if (unknown.length) throw new Error(`not a screen of bench/screens.ts: ${unknown.join(', ')}`);
-  return picked;
+  const picked = asked.length ? SCREENS.filter((s) => asked.includes(s.name) || asked.includes(s.page)) : [...SCREENS];
+  if (!against) return picked;
+  return picked.flatMap((s) => [s, { ...s, name: `${s.name} [against]`, page: `${AGAINST_PREFIX}/${s.page}` }]);
 }
+
+const ownPage = (page: string): string => (page.startsWith(`${AGAINST_PREFIX}/`) ? page.slice(AGAINST_PREFIX.length + 1) : page);
 
 async function main(): Promise<void> {
   const screens = chosenScreens();
-  const unlisted = [BLANK.page, ...screens.map((s) => s.page)].filter((p) => !listed.has(p));
+  const unlisted = [BLANK.page, ...screens.map((s) => ownPage(s.page))].filter((p) => !listed.has(p));
   if (unlisted.length) throw new Error(`not in the page list (src/pages.ts): ${unlisted.join(', ')}`);
   const unbuilt = [BLANK.page, ...screens.map((s) => s.page)].filter((p) => !existsSync(join(distDir, pageFile(p))));
   if (unbuilt.length) throw new Error(`not in the build: ${unbuilt.join(', ')}: run npm run build`);
@@ -372,6 +379,7 @@ async function main(): Promise<void> {
     if (only.has('js')) rows.push(...pageStartScripts());
   } finally {
     await server.stop();
+    if (distDir !== builtDir) rmSync(distDir, { recursive: true, force: true });
   }
 
   const ok = print(rows);
