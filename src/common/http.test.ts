@@ -71,5 +71,9 @@ describe('showFailure', () => {
     showFailure(p, new HttpError('timeout', 'slow'), '网络异常，请重新试试');
     expect(shown).toEqual(['网络异常，请重新试试', '您没有该模块权限', '网络异常，请重新试试']);
     expect(other).toEqual(['网络异常，请重新试试']);
+    // a call that fails silently by design still shows a refusal
+    showFailure(q, new HttpError('network', 'down'), '');
+    showFailure(q, refused, '');
+    expect(other).toEqual(['网络异常，请重新试试', '您没有该模块权限']);
   });
 });

@@ -67,11 +67,13 @@ const TOAST_MS = 2000;
 const shownAt = new WeakMap<object, Map<string, number>>();
 
 /**
- * Shows a failed call as a toast: the server's reason, else the screen's own text. Several
- * calls of one screen that fail alike show it once while the first toast still stands.
+ * Shows a failed call as a toast: the server's reason, else the screen's own text (none when
+ * that is '', for the calls that fail silently unless refused). Several calls of one screen
+ * that fail alike show it once while the first toast still stands.
  */
 export function showFailure(p: { dialogs: Pick<Dialogs, 'toast'> }, failure: unknown, fallback: string): void {
   const text = failureText(failure, fallback);
+  if (!text) return;
   const now = Date.now();
   let shown = shownAt.get(p.dialogs);
   if (!shown) shownAt.set(p.dialogs, (shown = new Map()));
