@@ -4,7 +4,7 @@
  */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import type { Platform } from '../../platform/types.ts';
 import { asSent, num, record } from './chart-block.ts';
@@ -100,8 +100,8 @@ export async function showData(p: Platform, api: Api, block: VarietyBlock, label
     const answer = await api.post<unknown>(`${VARIETY_PATHS.weeks}${variety}`, { step: period });
     if (!isOpen() || !isLatest() || !Array.isArray(answer)) return;
     block.table.value = varietyTable(label, answer) ?? null;
-  } catch {
-    if (isOpen() && isLatest()) p.dialogs.toast('网络异常');
+  } catch (e) {
+    if (isOpen() && isLatest()) showFailure(p, e, '网络异常');
   } finally {
     waiting.close();
   }

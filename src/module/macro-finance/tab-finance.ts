@@ -3,7 +3,7 @@
  * blocks 15 to 19 load again on each range choice, and only a block's latest answer is drawn.
  */
 import { signal } from '@preact/signals';
-import { hasData } from '../../common/http.ts';
+import { hasData, showFailure } from '../../common/http.ts';
 import { MACRO_PATHS, type PeriodCode } from '../../common/records/macro.ts';
 import { asSent, ChartAndLast5Block, extent, record, rowsOf, type BlockTable } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
@@ -266,8 +266,8 @@ export class TabFinance {
       this.rmbRows = rowsOf(a.data);
       this.block(19).option.value = rmbOption(this.rmbRows, RMB_START);
       this.chart19Data.value = rowsOf(a.last5);
-    } catch {
-      if (turn.isLatest() && !closed()) p.dialogs.toast(NETWORK_ERROR);
+    } catch (e) {
+      if (turn.isLatest() && !closed()) showFailure(p, e, NETWORK_ERROR);
     } finally {
       waiting.close();
     }

@@ -2,6 +2,7 @@
  * `tab-macrography1`: blocks 1 to 8, fixed-asset investment and real estate, all from one
  * answer asked for once when the window opens.
  */
+import { showFailure } from '../../common/http.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
 import { ChartAndLast5Block, record, rowsOf, tickRange, type BlockTable } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
@@ -135,8 +136,8 @@ export class TabMacrography1 {
         const b = CHANGE_BLOCKS[n];
         draw(n, changeOption(b, rowsOf(a[b.key])), createTable(rowsOf(a[`${b.key}_l5`]), n));
       }
-    } catch {
-      if (!closed()) p.dialogs.toast(NETWORK_ERROR);
+    } catch (e) {
+      if (!closed()) showFailure(p, e, NETWORK_ERROR);
     } finally {
       waiting.close();
     }

@@ -1,6 +1,6 @@
 /** `queryModel` of the futures trading summary: four level tabs, grouped subtotals, query, landscape and drill-down. */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { ORG_LEVELS, REPORT_PATHS, type OrgLevel, type ReportListAnswer, type ReportRow } from '../../common/records/reportcenter.ts';
 import { GroupToggle } from '../../kit/GroupedSubtotalTable.tsx';
 import { openLandscape } from '../../kit/landscape.ts';
@@ -29,8 +29,8 @@ export async function requestList(p: Platform, app: ReportStore, params: ReportP
   try {
     const answer = await app.api.post<ReportListAnswer>(REPORT_PATHS.list, { ...params });
     return live() ? answer : null;
-  } catch {
-    if (live()) p.dialogs.toast('网络异常，请重新试试');
+  } catch (e) {
+    if (live()) showFailure(p, e, '网络异常，请重新试试');
     return null;
   } finally {
     waiting.close();

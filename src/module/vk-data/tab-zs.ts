@@ -3,7 +3,7 @@
  * every select change loads the tab again.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -88,8 +88,8 @@ export class TabZs {
       const d = zsChart(answer, chartName);
       panel.option.value = d.option;
       panel.table.value = d.table;
-    } catch {
-      if (gen === panel.gen && this.isOpen()) this.p.dialogs.toast(ZS_FAILED);
+    } catch (e) {
+      if (gen === panel.gen && this.isOpen()) showFailure(this.p, e, ZS_FAILED);
     } finally {
       waiting.close();
     }

@@ -4,7 +4,7 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -271,8 +271,8 @@ export class VkPrice {
       const answer = await this.api.get(VK_DATA_PATHS.areaPriceList, { variety });
       if (gen !== this.mapGen || !this.isOpen()) return;
       this.points.value = mapPoints(answer);
-    } catch {
-      if (gen === this.mapGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (gen === this.mapGen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
     } finally {
       waiting.close();
     }
@@ -288,8 +288,8 @@ export class VkPrice {
       this.trend.value = t;
       this.priceListDate.value = t.dates;
       this.pricelistVariety.value = t.varieties;
-    } catch {
-      if (gen === this.trendGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (gen === this.trendGen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
     } finally {
       waiting.close();
     }

@@ -4,7 +4,7 @@
  * landscape copy.
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import type { HedgeResultRow } from '../../../common/records/hedge-result.ts';
 import { formatMoney2 } from '../../../common/string.ts';
 import { landscapeBack, openLandscape } from '../../../kit/landscape.ts';
@@ -145,8 +145,8 @@ export class TabModel {
     try {
       const answer = await this.app.api.post<unknown>(this.level.path, this.level.form ?? {});
       if (!this.closed) this.list.value = readRows(answer);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

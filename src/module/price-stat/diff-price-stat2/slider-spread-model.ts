@@ -153,9 +153,9 @@ export class SpotModel extends Pane {
 
   /** the chart's selects as the chart on show was drawn with */
   private readonly chartChoice = new ShownChoice<unknown>(
-    () => [this.chartType.value, this.chartVariety.value, this.chartStep.value],
+    () => [this.chartType.value, this.chartVariety.value, this.chartStep.value] as const,
     (v) => {
-      [this.chartType.value, this.chartVariety.value, this.chartStep.value] = v as string[];
+      [this.chartType.value, this.chartVariety.value, this.chartStep.value] = v as readonly [string, string, string];
     },
   );
 
