@@ -6,11 +6,13 @@
 export class ShownChoice<T> {
   private shown: T;
 
+  /** `none`: what the controls show while no load has been shown yet (else they stay as they are) */
   constructor(
     private readonly read: () => T,
     private readonly write: (value: T) => void,
+    none: T = read(),
   ) {
-    this.shown = read();
+    this.shown = none;
   }
 
   /** A load was shown: the controls as they stand now are what the figures are of. */

@@ -28,7 +28,7 @@ export class HedgeLevelModel {
   readonly list = signal<HedgeGroup[]>([]);
   /** group key → open */
   readonly showList = signal<Readonly<Record<string, boolean>>>({});
-  /** a load was started; a level loads once for the life of its window */
+  /** a load was started and has not failed; a level loads once for the life of its window, or until it fails */
   loaded = false;
   private closed = false;
 
@@ -65,6 +65,8 @@ export class HedgeLevelModel {
         this.rows.value = readRows(list);
       }
     } catch (e) {
+      // the next tap on the tab asks again
+      this.loaded = false;
       if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
