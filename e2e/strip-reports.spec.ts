@@ -6,9 +6,9 @@ test('strip reports: a reader opens a day report from the centre and likes it, a
   await app.device((d) => d.open('informationCenter', 'information/informationCenter', { isDayReport: '0' }));
   await app.waitForWindow('informationCenter', { shown: true });
   const centre = app.frame('informationCenter');
-  await expect(centre.locator('.centre-row')).toHaveCount(10);
+  await expect(centre.locator('.intel-row')).toHaveCount(10);
 
-  await centre.locator('.centre-row .centre-title', { hasText: '板带日报' }).first().click();
+  await centre.locator('.intel-row .intel-title', { hasText: '板带日报' }).first().click();
   await app.waitForWindow('stripDay-detail', { shown: true });
   const day = app.frame('stripDay-detail');
   await expect(day.locator('.strip-title')).toHaveText('板带日报');
@@ -31,7 +31,7 @@ test('strip reports: a reader opens a day report from the centre and likes it, a
   await day.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => app.device((d) => d.windows().map((w) => w.id))).not.toContain('stripDay-detail');
 
-  await centre.locator('.centre-row .centre-title', { hasText: '板带周报' }).first().click();
+  await centre.locator('.intel-row .intel-title', { hasText: '板带周报' }).first().click();
   await app.waitForWindow('stripWeek-detail', { shown: true });
   expect(await app.device((d) => d.orientation())).toBe('landscape-primary');
   const week = app.frame('stripWeek-detail');
