@@ -38,3 +38,6 @@ export function readEntry(v: unknown, signed = false): EntryReading {
   const n = signed ? readDecimal(v) : readAmount(v);
   return n === null ? { kind: 'refused' } : { kind: 'number', value: n };
 }
+
+/** a − b as typed decimals give it: the binary remainder (0.30000000000000004) is dropped, nothing else. */
+export const minus = (a: number, b: number): number => Number((a - b).toFixed(10));
