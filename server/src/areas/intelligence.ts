@@ -79,13 +79,14 @@ export const MAX_TEXT = 2000;
 
 // --- seed: the areas of the daily report and their price lists ----------------------
 
+/** Each area with the name the readers' filter shows for its reports (its city alone, as every area is named there). */
 const AREAS = [
-  { priceId: '1', area: '310100', name: '上海', city: '上海市-上海市', org: 1011 },
-  { priceId: '2', area: '330100', name: '杭州', city: '浙江省-杭州市', org: 1012 },
-  { priceId: '3', area: '440100', name: '广州', city: '广东省-广州市', org: 1021 },
-  { priceId: '4', area: '120100', name: '天津', city: '天津市-天津市', org: 1031 },
+  { priceId: '1', area: '310100', name: '上海', city: '上海市', org: 1011 },
+  { priceId: '2', area: '330100', name: '杭州', city: '杭州市', org: 1012 },
+  { priceId: '3', area: '440100', name: '广州', city: '广州市', org: 1021 },
+  { priceId: '4', area: '120100', name: '天津', city: '天津市', org: 1031 },
   // an area whose price list is still empty
-  { priceId: '5', area: '370200', name: '青岛', city: '山东省-青岛市', org: 2011 },
+  { priceId: '5', area: '370200', name: '青岛', city: '青岛市', org: 2011 },
 ];
 
 const LIST_ROWS: Record<string, [string, string, string, string, string, string, string][]> = {
@@ -553,7 +554,8 @@ function saveFreeText(ctx: Ctx): FreeTextSaveReply {
   const where = place.area || place.city || place.province;
   const head = content.trim().replace(/\s+/g, ' ');
   const title = `${where ? `${where}` : ''}情报：${head.length > 24 ? `${head.slice(0, 24)}…` : head}`;
-  const city = [place.province, place.city].filter(Boolean).join('-');
+  // the readers' filter names every area by its most precise part alone
+  const city = where;
   db.transaction(() => {
     const id = Number(
       db
