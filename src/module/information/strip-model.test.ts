@@ -172,10 +172,11 @@ describe('day save', () => {
     const { d, m } = await dayForm();
     m.set('priceDetailList', 0, 'atmosphere', '3');
     m.set('priceDetailList', 0, 'areaNum', '0');
-    d.route('POST', STRIP_PATHS.save['1'], { status: 0 });
+    d.route('POST', STRIP_PATHS.save['1'], { status: 0, msg: '价格有误' });
     m.save(true);
     await vi.advanceTimersByTimeAsync(100);
     await flush();
+    expect(d.openDialogs('alert')).toHaveLength(0);
     d.route('POST', STRIP_PATHS.save['1'], () => {
       throw new HttpError('network', 'down');
     });
@@ -183,7 +184,7 @@ describe('day save', () => {
     await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(d.requestsTo(STRIP_PATHS.save['1'])).toHaveLength(2);
-    expect(d.toasts()).toEqual(['网络异常，数据加载失败。']);
+    expect(d.toasts()).toEqual(['价格有误', '网络异常，数据加载失败。']);
     expect(d.openDialogs('waiting')).toHaveLength(0);
     expect(m.record.value.priceDetailList![0]!.atmosphere).toBe('3');
     await vi.advanceTimersByTimeAsync(2000);
