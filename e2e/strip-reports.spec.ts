@@ -63,6 +63,22 @@ test('strip reports: an owner files a day report; the refused entry, the colour 
   await price.blur();
   await expect(form.locator('.strip-compare').first()).toHaveClass(/rise/);
   await expect(form.locator('.strip-compare').first()).toHaveText(/^\d+$/);
+  // a refused entry leaves no comparison of the price before it, nor does an emptied one
+  await price.fill('1e3');
+  await price.blur();
+  await expect.poll(() => app.device((d) => d.dialogs().filter((x) => x.kind === 'alert').map((x) => x.text))).toEqual(['请输入正整数']);
+  await app.device((d) => d.press('确定'));
+  await expect(price).toHaveValue('0');
+  await expect(form.locator('.strip-compare').first()).toHaveText('');
+  await expect(form.locator('.strip-compare').first()).not.toHaveClass(/rise|fall/);
+  await price.fill('9999');
+  await price.blur();
+  await expect(form.locator('.strip-compare').first()).toHaveText(/^\d+$/);
+  await price.fill('');
+  await price.blur();
+  await expect(form.locator('.strip-compare').first()).toHaveText('');
+  await price.fill('9999');
+  await price.blur();
 
   // "发布" without moods is stopped by the first check
   await form.getByRole('button', { name: '发布' }).click();

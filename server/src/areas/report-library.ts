@@ -14,6 +14,7 @@ import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { idField } from './day-archive.ts';
 import { MAX_PAGE_SIZE, withSiteImages } from './information.ts';
+import { INFO_IMAGES } from './information-seed.ts';
 
 const DAY = 86_400_000;
 const CHINA_OFFSET = 8 * 3_600_000;
@@ -36,6 +37,12 @@ CREATE TABLE IF NOT EXISTS pro_report_praise (
 );
 `;
 
+/** The charts of the newest report: two that its content marks for the image preview, one that it does not. */
+const REPORT_CHARTS =
+  `<p><img src="${INFO_IMAGES[0]}" data-preview="charts" alt="螺纹钢价格走势"></p>` +
+  `<p><img src="${INFO_IMAGES[1]}" data-preview="charts" alt="港口铁矿石库存"></p>` +
+  `<p><img src="${INFO_IMAGES[2]}" alt="焦化利润"></p>`;
+
 function seed(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO pro_report_type (type, type_name, sort) VALUES (?, ?, ?)');
   const names = (db.prepare('SELECT DISTINCT type_name AS name FROM pro_report').all() as { name: string }[]).map((r) => r.name);
@@ -45,8 +52,9 @@ function seed(db: Db): void {
   db.prepare(
     `UPDATE pro_report SET content = content || ?
      WHERE id = (SELECT id FROM pro_report WHERE status = '1' ORDER BY report_date DESC, id DESC LIMIT 1)`,
-  ).run('<p>数据来源：<a href="https://data.example.com/steel/weekly">https://data.example.com/steel/weekly</a></p>');
+  ).run(`<p>数据来源：<a href="https://data.example.com/steel/weekly">https://data.example.com/steel/weekly</a></p>${REPORT_CHARTS}`);
 }
+
 
 // --- request reading ---------------------------------------------------------------
 
