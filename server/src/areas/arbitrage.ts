@@ -20,6 +20,7 @@ import type {
 } from '../../../src/common/records/arbitrage.ts';
 import { ARBITRAGE_PATHS } from '../../../src/common/records/arbitrage.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
@@ -450,10 +451,7 @@ function idField(value: string | undefined, name: string): number {
 
 /** '' or a real calendar day written yyyy-MM-dd, or a 400. */
 function dateField(value: string | undefined, name: string): string {
-  if (value === undefined || value === '') return '';
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m || new Date(`${value}T00:00:00Z`).toISOString().slice(0, 10) !== value || Number.isNaN(Date.parse(value))) throw badRequest(`${name} 无效`);
-  return value;
+  return strictDay(value, name);
 }
 
 function parentFlag(value: string | undefined): boolean {

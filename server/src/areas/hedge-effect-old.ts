@@ -1,6 +1,7 @@
 import type { HedgeEffectChart1, HedgeEffectDetail, HedgeEffectQryType } from '../../../src/common/records/hedge-effect-old.ts';
 import { HEDGE_EFFECT_PATHS, TRADE_TYPES_BY_AMOUNT, TRADE_TYPES_BY_COUNT } from '../../../src/common/records/hedge-effect-old.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
@@ -93,11 +94,7 @@ function wholeNumber(value: string | undefined, name: string): number {
 
 /** A real day written yyyy-MM-dd, or the fallback when the field is absent or empty. */
 function day(value: string | undefined, name: string, fallback: string): string {
-  if (value === undefined || value.trim() === '') return fallback;
-  const v = value.trim();
-  const t = Date.parse(`${v}T00:00:00Z`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== v) throw new ApiError(400, `参数错误: ${name}`);
-  return v;
+  return strictDay(value, name) || fallback;
 }
 
 function qryTypeOf(value: string | undefined): HedgeEffectQryType {

@@ -19,6 +19,7 @@ import type {
   HedgeVarietyCountAnswer,
 } from '../../../src/common/records/hedge-result.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
@@ -305,13 +306,7 @@ export function varietyAmounts(trades: Trade[], type: '1' | '2'): HedgeVarietyAm
 
 /** A real calendar day "yyyy-MM-dd"; absent and empty are allowed (the default applies). */
 function dayField(value: string | undefined, name: string): string | undefined {
-  if (value === undefined || value === '') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (m) {
-    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-    if (chinaDay(d.getTime() - CHINA_MS) === value) return value;
-  }
-  throw badRequest(`${name} 无效`);
+  return strictDay(value, name) || undefined;
 }
 
 function idField(value: string | undefined, name: string): number {

@@ -20,6 +20,7 @@ import {
   type VirtualMarginPoint,
 } from '../../../src/common/records/strategy.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
@@ -279,22 +280,19 @@ interface LegalDbRow {
 }
 
 const ROLE_COLUMNS: Record<string, string> = { '1': 'is_lessee', '2': 'is_guarantor', '3': 'is_attached' };
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const likeText = (v: string): string => `%${v.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function legalPersonPage(db: Db, form: Record<string, string>): LegalPersonPage {
   const where: string[] = [];
   const args: (string | number)[] = [];
   const text = (key: string): string => (form[key] ?? '').trim().slice(0, 50);
-  const startDate = text('startDate');
-  const endDate = text('endDate');
+  const startDate = strictDay(form.startDate, 'startDate');
+  const endDate = strictDay(form.endDate, 'endDate');
   if (startDate) {
-    if (!DAY.test(startDate)) throw new ApiError(400, '参数错误: startDate');
     where.push('created_day >= ?');
     args.push(startDate);
   }
   if (endDate) {
-    if (!DAY.test(endDate)) throw new ApiError(400, '参数错误: endDate');
     where.push('created_day <= ?');
     args.push(endDate);
   }
