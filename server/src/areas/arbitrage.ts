@@ -21,11 +21,11 @@ import type {
 import { ARBITRAGE_PATHS } from '../../../src/common/records/arbitrage.ts';
 import type { Db } from '../core/db.ts';
 import { strictDay } from '../core/dates.ts';
-import { badRequest } from '../core/errors.ts';
+import { ApiError, badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, OUT_OF_SCOPE, visibleOrgIds } from './users.ts';
 
 interface Leg {
   varietyName: string;
@@ -477,7 +477,9 @@ function routes(router: Router): void {
       const orgId = idField(ctx.form.orgId, 'orgId');
       const filter = ctx.form.filter;
       if (filter !== undefined && filter !== '0') throw badRequest('filter 无效');
-      return detailAnswer(ctx.app.db, scope(orgId, filter === '0', visibleSet(ctx.app.db, ctx.user.id)));
+      const visible = visibleSet(ctx.app.db, ctx.user.id);
+      if (!visible.has(orgId)) throw new ApiError(403, OUT_OF_SCOPE);
+      return detailAnswer(ctx.app.db, scope(orgId, filter === '0', visible));
     },
     { flag: 'hasTlgl' },
   );
@@ -488,13 +490,14 @@ function routes(router: Router): void {
     const withSubunits = parentFlag(ctx.form.isParentId);
     const p = period(ctx.form, ctx.app.now());
     const visible = visibleSet(ctx.app.db, ctx.user.id);
-    return { orgId, p, ids: scope(orgId, withSubunits, visible), visible: visible.has(orgId) };
+    if (!visible.has(orgId)) throw new ApiError(403, OUT_OF_SCOPE);
+    return { orgId, p, ids: scope(orgId, withSubunits, visible) };
   };
   router.post(
     ARBITRAGE_PATHS.overview,
     (ctx) => {
       const s = detailScope(ctx, 'org.id');
-      return s.visible ? overview(ctx.app.db, s.ids, s.orgId, s.p) : {};
+      return overview(ctx.app.db, s.ids, s.orgId, s.p);
     },
     { flag: 'hasTlgl' },
   );

@@ -7,7 +7,7 @@ import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, requireVisibleOrg, visibleOrgIds } from './users.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS hedge_effect_trades (
@@ -118,9 +118,9 @@ function readQuery(form: Record<string, string>): Query {
 }
 
 /** The closed hedges of the org and the orgs below it that the user may see, opened within the range. */
-function tradesOf(db: Db, userId: number, q: Query): TradeRow[] | null {
+function tradesOf(db: Db, userId: number, q: Query): TradeRow[] {
+  requireVisibleOrg(db, userId, q.orgId);
   const visible = new Set(visibleOrgIds(db, userId));
-  if (!visible.has(q.orgId)) return null;
   const orgs = subtree(q.orgId).filter((id) => visible.has(id));
   return db
     .prepare(
@@ -176,8 +176,6 @@ export function detail(db: Db, userId: number, form: Record<string, string>): He
   const q = readQuery(form);
   const qryType = qryTypeOf(form.qryType);
   const trades = tradesOf(db, userId, q);
-  // a unit the user may not see is no data
-  if (!trades) return {};
   const org = ORGS.find((o) => o.id === q.orgId);
   const byCount = tally(trades, TRADE_TYPES_BY_COUNT, (t) => t.strategy);
   const byAmount = tally(trades, TRADE_TYPES_BY_AMOUNT, (t) => t.strategy);
@@ -204,8 +202,7 @@ export function detail(db: Db, userId: number, form: Record<string, string>): He
 function chart1Answer(db: Db, userId: number, form: Record<string, string>): HedgeEffectChart1 | Record<string, never> {
   const q = readQuery(form);
   const qryType = qryTypeOf(form.qryType);
-  const trades = tradesOf(db, userId, q);
-  return trades ? chart1(trades, qryType) : {};
+  return chart1(tradesOf(db, userId, q), qryType);
 }
 
 function routes(router: Router): void {

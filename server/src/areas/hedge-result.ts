@@ -25,7 +25,7 @@ import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, requireVisibleOrg, visibleOrgIds } from './users.ts';
 
 export const HEDGE_RESULT_PATHS = {
   list: '/api/risk/hedge/getHedgeResultList',
@@ -346,6 +346,7 @@ function routes(router: Router): void {
     HEDGE_RESULT_PATHS.detail,
     (ctx): HedgeResultDetailAnswer => {
       const { parent, orgId } = scopeOf(ctx.form);
+      requireVisibleOrg(ctx.app.db, ctx.user.id, orgId);
       const now = ctx.app.now();
       const begin = dayField(ctx.form.beginDate, 'beginDate');
       const end = dayField(ctx.form.endDate, 'endDate');
@@ -361,6 +362,7 @@ function routes(router: Router): void {
       HEDGE_RESULT_PATHS.chart(n),
       (ctx) => {
         const { parent, orgId } = scopeOf(ctx.form);
+        requireVisibleOrg(ctx.app.db, ctx.user.id, orgId);
         const type = n === 1 ? '1' : typeField(ctx.form.type);
         const now = ctx.app.now();
         const range = rangeOf(now, dayField(ctx.form.beginDate, 'beginDate'), dayField(ctx.form.endDate, 'endDate'));
