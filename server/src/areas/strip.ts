@@ -10,6 +10,7 @@ import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
+import { inScope } from './users.ts';
 import { PUBLISHED_STRIP } from './information.ts';
 
 /** Stored `strip_report.status`: draft, published (all kinds), voided. */
@@ -249,13 +250,16 @@ function summaryOf(kind: StripKind, reportor: string, lists: Lists): string {
   return `<p>${esc(text)}</p>`;
 }
 
+/** The reporting units the user may file for: the user's own units. */
+const ownReportors = (ctx: Ctx): ReportorRow[] => REPORTORS.filter((r) => inScope(ctx.app.db, ctx.user.id, Number(r.reportor)));
+
 function initData(ctx: Ctx): StripInitAnswer {
   const kind = kindOf(ctx.form.type);
   const reportor = ctx.form.reportor ?? '';
   if (reportor !== '' && !REPORTORS.some((r) => r.reportor === reportor)) throw new ApiError(400, '参数reportor错误');
   const lists = reportor === '' ? blankLists(kind, '', null) : blankLists(kind, reportor, previousLists(ctx.app.db, kind, reportor));
   const entity: StripReport = { reportor, ...lists };
-  return { reportorList: [...REPORTORS], entity, ...(kind === '1' ? dayHeadings(lists) : {}) };
+  return { reportorList: ownReportors(ctx), entity, ...(kind === '1' ? dayHeadings(lists) : {}) };
 }
 
 interface StoredRow {
@@ -320,6 +324,7 @@ function save(kind: StripKind, ctx: Ctx): StatusReply {
   const body = bodyOf(ctx);
   const reportor = typeof body.reportor === 'string' ? body.reportor : '';
   if (!REPORTORS.some((r) => r.reportor === reportor)) return { status: 0, msg: '请选择提报单位' };
+  if (!ownReportors(ctx).some((r) => r.reportor === reportor)) return { status: 0, msg: '无权为该单位提报' };
   const status = askedStatus(kind, body);
   const db = ctx.app.db;
   const lists = mergeLists(kind, blankLists(kind, reportor, previousLists(db, kind, reportor)), body);
@@ -353,9 +358,12 @@ function update(kind: StripKind, ctx: Ctx): StatusReply {
 
 function invalid(ctx: Ctx): { success: boolean; msg: string } {
   const id = idOf(ctx.form.id);
-  const row = ctx.app.db.prepare('SELECT create_by, status FROM strip_report WHERE id = ?').get(id) as { create_by: number | null; status: string } | undefined;
+  const row = ctx.app.db.prepare('SELECT create_by, status, report_type FROM strip_report WHERE id = ?').get(id) as
+    | { create_by: number | null; status: string; report_type: string }
+    | undefined;
   if (!row || row.status === VOIDED) return { success: false, msg: '该报告不存在' };
   if (row.create_by !== ctx.user.id) return { success: false, msg: '只能作废自己的报告' };
+  if (ctx.user.menu[FILING_FLAG[kindOf(row.report_type)]] !== true) throw new ApiError(403, '您没有该模块权限');
   ctx.app.db.prepare('UPDATE strip_report SET status = ? WHERE id = ?').run(VOIDED, id);
   return { success: true, msg: '作废成功' };
 }
@@ -400,7 +408,8 @@ function routes(router: Router): void {
   router.post('/api/strip/updateDay', (ctx) => update('1', ctx), filing('1'));
   router.post('/api/strip/updateWeek', (ctx) => update('2', ctx), filing('2'));
   router.post('/api/strip/updateMonth', (ctx) => update('3', ctx), filing('3'));
-  router.post('/api/strip/invalid', invalid);
+  // the report's own kind decides which of the flags
+  router.post('/api/strip/invalid', invalid, { anyFlag: Object.values(FILING_FLAG) });
 }
 
 export const stripArea: Area = {

@@ -104,9 +104,14 @@ export function visibleOrgIds(db: Db, userId: number): number[] {
 /** The refusal of a call that names a unit outside the user's scope. */
 export const OUT_OF_SCOPE = '无权查看该单位';
 
+/** Is the unit one of the user's own? Records of a unit are the user's to read and change only then. */
+export function inScope(db: Db, userId: number, orgId: number): boolean {
+  return visibleOrgIds(db, userId).includes(orgId);
+}
+
 /** For the calls that answer one named unit's figures: a unit the user may not see is a 403, not an empty answer. */
 export function requireVisibleOrg(db: Db, userId: number, orgId: number): void {
-  if (!visibleOrgIds(db, userId).includes(orgId)) throw new ApiError(403, OUT_OF_SCOPE);
+  if (!inScope(db, userId, orgId)) throw new ApiError(403, OUT_OF_SCOPE);
 }
 
 export const usersArea: Area = { name: 'users', schema, seed };
