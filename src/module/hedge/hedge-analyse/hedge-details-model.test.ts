@@ -41,7 +41,7 @@ function setUp(extras: Record<string, unknown> = { orgId: 101 }) {
   const d = new FakeDevice();
   d.route('POST', DETAIL, FULL);
   d.route('POST', CHART1, (req) => (req.params.qryType === '2' ? BY_MONTH : BY_STRATEGY));
-  const w = d.window('test', 'hedge/hedge-details/hedge-details', extras);
+  const w = d.window('test', 'hedge/hedge-analyse/hedge-details', extras);
   const m = new QueryModel(w.platform, { api: createApi(w.platform.http, 'https://api.test') });
   return { d, m, params: (path: string) => d.requestsTo(path).map((r) => r.params) };
 }
