@@ -28,8 +28,10 @@ const value = (m: DetailModel, label: string) =>
 describe('effect summary', () => {
   it.each([
     [{ avgOccupy: 100, zjhbl: 3.5, profitRate: 50 }, '3.5%', '50%'],
-    [{ avgOccupy: 0, zjhbl: 3.5, profitRate: 0 }, '--', '--'],
-    [{ avgOccupy: '0.00', zjhbl: 3.5, profitRate: '0' }, '--', '--'],
+    [{ avgOccupy: 0, zjhbl: 3.5, profitRate: 0 }, '--', '0.00%'],
+    [{ avgOccupy: '0.00', zjhbl: 3.5, profitRate: '0' }, '--', '0.00%'],
+    [{ avgOccupy: 100, zjhbl: 0, profitRate: null }, '0%', '--'],
+    [{ avgOccupy: 100, zjhbl: 1, profitRate: '' }, '1%', '--'],
     [{}, '--', '--'],
   ])('%j shows 资金回报率 %s and 胜算率 %s', (s, rate, win) => {
     const lines = summarySections(s).flatMap((x) => x.lines);
