@@ -106,8 +106,8 @@ describe('intelligence items', () => {
     const next = (await post(s, token, `${P}/listDetail?_t1`, { id: '', priceId: '1' })).body;
     expect(next[0]).toMatchObject({ lastDayPrice: '3550', lastMasterPrice: '3520', lastNetPrice: '30', sameDayPrice: '' });
 
-    // someone else can neither publish nor void it
-    expect((await post(s, other, `${P}/invalid`, { id: saved.id })).body).toEqual({ msg: '该情报不存在' });
+    // someone else, here without the filing menu, can neither publish nor void it
+    expect((await post(s, other, `${P}/invalid`, { id: saved.id })).status).toBe(403);
     expect((await post(s, token, `${P}/invalid`, { id: saved.id })).body).toEqual({ msg: '作废成功' });
     expect((await post(s, other, `${P}/detail?_t1`, { id: saved.id })).status).toBe(404);
   });

@@ -26,6 +26,7 @@ import {
 import { CREATE_KEY } from '../../../src/common/records/create-key.ts';
 import { isBlank, readAmount, readDecimal } from '../../../src/common/records/numbers.ts';
 import { createdBefore, createKeyOf, createKeySchema, rememberCreated } from '../core/create-keys.ts';
+import type { MenuFlag } from '../../../src/common/records/menu.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import type { Ctx, Router } from '../core/router.ts';
@@ -411,6 +412,14 @@ function ownItem(db: Db, id: number, userId: number): { id: number; status: stri
   return row;
 }
 
+/** The filing flag of an item's kind: the daily report ("0") or market intelligence ("4"). */
+const FILING_FLAGS = ['hasJyqb', 'hasScqbtb'] as const;
+const filingFlagOf = (reportType: string): MenuFlag => (reportType === '0' ? 'hasJyqb' : 'hasScqbtb');
+
+function mayFile(ctx: Ctx, reportType: string): void {
+  if (ctx.user.menu[filingFlagOf(reportType)] !== true) throw new ApiError(403, '您没有该模块权限');
+}
+
 const editable = (status: string): boolean => status === String(ITEM_STATUS.draft) || status === String(ITEM_STATUS.returned);
 
 function compose(kind: '0' | '1', areaName: string, f: typeof EMPTY_FIELDS & { choiceAreaName: string }, prices: StoredPrice[], day: string): { title: string; content: string } {
@@ -454,7 +463,7 @@ function draftSave(ctx: Ctx): DraftSaveReply {
   const db = ctx.app.db;
   const form = ctx.form;
   const kind = (pick(form, 'isMarketInformation', ['0', '1']) || '0') as '0' | '1';
-  if (!ctx.user.menu[kind === '0' ? 'hasJyqb' : 'hasScqbtb']) throw new ApiError(403, '您没有该模块权限');
+  mayFile(ctx, kind === '0' ? '0' : '4');
   const key = idField(form) === null ? createKeyOf(form[CREATE_KEY]) : null;
   // a create tried again after its answer was lost saves over the item its first try made
   const id = idField(form) ?? createdBefore(db, ctx.user.id, CREATE_SCOPE, key);
@@ -509,8 +518,11 @@ function draftSave(ctx: Ctx): DraftSaveReply {
 function publish(ctx: Ctx): MsgReply {
   const db = ctx.app.db;
   const id = requiredId(ctx.form);
-  const row = db.prepare('SELECT status, create_by FROM pro_information WHERE id = ? AND is_del = 0').get(id) as { status: string; create_by: number | null } | undefined;
+  const row = db.prepare('SELECT status, create_by, report_type FROM pro_information WHERE id = ? AND is_del = 0').get(id) as
+    | { status: string; create_by: number | null; report_type: string }
+    | undefined;
   if (!row || row.create_by !== ctx.user.id) return { msg: '该情报不存在' };
+  mayFile(ctx, row.report_type);
   if (row.status === String(ITEM_STATUS.published)) return { msg: '该情报已发布' };
   if (!editable(row.status)) return { msg: '该情报已作废，不能发布' };
   db.prepare('UPDATE pro_information SET status = ?, publish_date = ? WHERE id = ?').run(String(ITEM_STATUS.published), ctx.app.now(), id);
@@ -520,8 +532,11 @@ function publish(ctx: Ctx): MsgReply {
 function invalid(ctx: Ctx): MsgReply {
   const db = ctx.app.db;
   const id = requiredId(ctx.form);
-  const row = db.prepare('SELECT status, create_by FROM pro_information WHERE id = ? AND is_del = 0').get(id) as { status: string; create_by: number | null } | undefined;
+  const row = db.prepare('SELECT status, create_by, report_type FROM pro_information WHERE id = ? AND is_del = 0').get(id) as
+    | { status: string; create_by: number | null; report_type: string }
+    | undefined;
   if (!row || row.create_by !== ctx.user.id) return { msg: '该情报不存在' };
+  mayFile(ctx, row.report_type);
   if (row.status === String(ITEM_STATUS.voided)) return { msg: '该情报已作废' };
   db.prepare('UPDATE pro_information SET status = ? WHERE id = ?').run(String(ITEM_STATUS.voided), id);
   return { msg: '作废成功' };
@@ -539,7 +554,6 @@ const degrees = (form: Record<string, string>, key: string, limit: number): stri
 function saveFreeText(ctx: Ctx): FreeTextSaveReply {
   const db = ctx.app.db;
   const form = ctx.form;
-  if (!ctx.user.menu.hasScqbtb) throw new ApiError(403, '您没有该模块权限');
   const content = textField(form, 'content');
   if (!content.trim()) return { success: false, msg: '请输入情报内容' };
   const place = {
@@ -575,10 +589,11 @@ function routes(router: Router): void {
   router.post(INTELLIGENCE_PATHS.detail, detail);
   router.post(INTELLIGENCE_PATHS.listArea, listArea);
   router.post(INTELLIGENCE_PATHS.listDetail, listDetail);
-  router.post(INTELLIGENCE_PATHS.draftSave, draftSave);
-  router.post(INTELLIGENCE_PATHS.publish, publish);
-  router.post(INTELLIGENCE_PATHS.invalid, invalid);
-  router.post(INTELLIGENCE_PATHS.save, saveFreeText);
+  // the kind's own flag is checked once the kind is known
+  router.post(INTELLIGENCE_PATHS.draftSave, draftSave, { anyFlag: FILING_FLAGS });
+  router.post(INTELLIGENCE_PATHS.publish, publish, { anyFlag: FILING_FLAGS });
+  router.post(INTELLIGENCE_PATHS.invalid, invalid, { anyFlag: FILING_FLAGS });
+  router.post(INTELLIGENCE_PATHS.save, saveFreeText, { flag: 'hasScqbtb' });
 }
 
 export const intelligenceArea: Area = { name: 'intelligence', schema, seed, routes };

@@ -9,6 +9,7 @@ import {
   type ReportType,
 } from '../../../src/common/records/report-library.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -74,12 +75,8 @@ function typeField(form: Record<string, string>, key: string): string {
 
 /** A day "yyyy-MM-dd" as the start of that China day, or null when empty. */
 function dayField(form: Record<string, string>, key: string): number | null {
-  const raw = (form[key] ?? '').trim();
-  if (raw === '') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
-  const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
-  if (!m || !Number.isFinite(ms) || new Date(ms).getUTCDate() !== Number(m[3])) throw new ApiError(400, `参数${key}错误`);
-  return ms - CHINA_OFFSET;
+  const day = strictDay(form[key], key);
+  return day === '' ? null : Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET;
 }
 
 function statusField(form: Record<string, string>): '1' | '2' {

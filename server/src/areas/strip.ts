@@ -13,6 +13,7 @@ import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
+import { inScope } from './users.ts';
 import { PUBLISHED_STRIP } from './information.ts';
 import { visibleOrgIds } from './users.ts';
 
@@ -451,9 +452,12 @@ function update(kind: StripKind, ctx: Ctx): StatusReply {
 
 function invalid(ctx: Ctx): { success: boolean; msg: string } {
   const id = idOf(ctx.form.id);
-  const row = ctx.app.db.prepare('SELECT create_by, status FROM strip_report WHERE id = ?').get(id) as { create_by: number | null; status: string } | undefined;
+  const row = ctx.app.db.prepare('SELECT create_by, status, report_type FROM strip_report WHERE id = ?').get(id) as
+    | { create_by: number | null; status: string; report_type: string }
+    | undefined;
   if (!row || row.status === VOIDED) return { success: false, msg: '该报告不存在' };
   if (row.create_by !== ctx.user.id) return { success: false, msg: '只能作废自己的报告' };
+  if (ctx.user.menu[FILING_FLAG[kindOf(row.report_type)]] !== true) throw new ApiError(403, '您没有该模块权限');
   ctx.app.db.prepare('UPDATE strip_report SET status = ? WHERE id = ?').run(VOIDED, id);
   return { success: true, msg: '作废成功' };
 }
@@ -501,7 +505,8 @@ function routes(router: Router): void {
   router.post('/api/strip/updateDay', (ctx) => update('1', ctx), filing('1'));
   router.post('/api/strip/updateWeek', (ctx) => update('2', ctx), filing('2'));
   router.post('/api/strip/updateMonth', (ctx) => update('3', ctx), filing('3'));
-  router.post('/api/strip/invalid', invalid);
+  // the report's own kind decides which of the flags
+  router.post('/api/strip/invalid', invalid, { anyFlag: Object.values(FILING_FLAG) });
 }
 
 export const stripArea: Area = {

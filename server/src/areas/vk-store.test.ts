@@ -98,7 +98,7 @@ describe('inventory reports', () => {
       ['a number too large', (g) => saveForm(g, { area: 1, orgId: 101 }, () => '100001'), '库存数量有误'],
       ['an area not offered', (g) => saveForm(g, { area: 99, orgId: 101 }), '请选择区域'],
       ['a unit outside the area', (g) => saveForm(g, { area: 2, orgId: 101 }), '无权为该单位提报'],
-      ['a bad date', (g) => saveForm(g, { area: 1, orgId: 101, applyDt: '2026-02-30' }), '请选择日期'],
+      ['no date', (g) => saveForm(g, { area: 1, orgId: 101, applyDt: '' }), '请选择日期'],
       ['a bad status', (g) => saveForm(g, { area: 1, orgId: 101, status: 1 }), '提报状态有误'],
       ['a warehouse of another area', (g) => ({ ...saveForm(g, { area: 1, orgId: 101 }), 'proVkStoreDetailList[0].warehouseId': 21 }), '仓库或品种不属于该区域'],
       ['a stock in a variety the warehouse does not carry', (g) => ({ ...saveForm(g, { area: 1, orgId: 101 }), 'proVkStoreDetailList[5].num': '3' }), '杭州九堡库不经营热轧卷板'],

@@ -16,6 +16,7 @@ import type { SuccessReply } from '../../../src/common/records/reply.ts';
 import type { Config } from '../core/config.ts';
 import { createdBefore, createKeyOf, createKeySchema, rememberCreated } from '../core/create-keys.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Ctx, type Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -275,12 +276,6 @@ const intText = (v: string | undefined): number | null => {
   return Number(t);
 };
 
-function validDay(t: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
-}
-
 const refuse = (msg: string): SuccessReply => ({ success: false, msg });
 
 interface Cell {
@@ -349,8 +344,9 @@ function saveStore(ctx: Ctx): SuccessReply {
   if (!existing && retried !== null) existing = ownStore(ctx, retried);
   if (existing && (existing.area_id !== area || existing.org_id !== orgId)) return refuse('区域和提报单位不能修改');
   if (!mayReport(ctx, area, orgId)) return refuse('无权为该单位提报');
-  const day = (f.applyDt ?? '').trim().slice(0, 10);
-  if (!validDay(day)) return refuse('请选择日期');
+  // the phone sends the day; a report it was given back carries "yyyy-MM-dd 00:00:00"
+  const day = strictDay(f.applyDt, 'applyDt', { time: true });
+  if (!day) return refuse('请选择日期');
   // one report per area, unit and day: a new one finds the day's draft, a submitted one stays as it is
   const sameDay = reportOfDay(db, area, orgId, day);
   if (sameDay && sameDay.id !== existing?.id) {

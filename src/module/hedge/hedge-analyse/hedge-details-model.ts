@@ -1,7 +1,7 @@
 /** The older hedge effect evaluation of one unit (`queryModel`): five charts over a date range. */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import type { Api } from '../../../common/http.ts';
+import { refusalMsg, type Api } from '../../../common/http.ts';
 import { HEDGE_EFFECT_PATHS, type HedgeEffectChart1, type HedgeEffectDetail, type HedgeEffectQryType } from '../../../common/records/hedge-effect-old.ts';
 import type { Platform } from '../../../platform/types.ts';
 import type { DrawnChart1 } from './hedge-details-charts.ts';
@@ -136,8 +136,8 @@ export class QueryModel {
     try {
       const answer = await this.app.api.post<T>(path, params);
       if (!this.closed) apply(answer);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast(FAILED);
+    } catch (e) {
+      if (!this.closed) this.p.dialogs.toast(refusalMsg(e) || FAILED);
     } finally {
       waiting.close();
     }
