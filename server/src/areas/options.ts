@@ -19,6 +19,7 @@ import { OPTION_PATHS } from '../../../src/common/records/options.ts';
 import type { SuccessReply } from '../../../src/common/records/reply.ts';
 import type { AppContext } from '../core/app-context.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { randomToken } from '../core/passwords.ts';
 import { rng } from '../core/random.ts';
@@ -333,16 +334,8 @@ function userLegs(db: Db, userId: number): StoredLeg[] {
 
 // ----- reading parameters -----
 
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
-
 function readDay(value: string | undefined, name: string, required: boolean): string {
-  const v = (value ?? '').trim();
-  if (v === '') {
-    if (required) throw new ApiError(400, `参数错误: ${name}`);
-    return '';
-  }
-  if (!DAY_RE.test(v) || !Number.isFinite(chinaMidnight(v)) || chinaDay(chinaMidnight(v)) !== v) throw new ApiError(400, `参数错误: ${name}`);
-  return v;
+  return strictDay(value, name, { required });
 }
 
 /** `chooseVolatilityQuote`: "1", "2", or empty (the latest volatility). */

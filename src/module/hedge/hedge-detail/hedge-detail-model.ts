@@ -36,8 +36,11 @@ const nonZero = (v: unknown): boolean => present(v) && Number(v) !== 0;
 /** 资金回报率: the rate with "%" while capital was employed, "--" otherwise. */
 export const returnText = (s: EffectSummary): string => (nonZero(s.avgOccupy) && present(s.zjhbl) ? `${asSent(s.zjhbl)}%` : '--');
 
-/** 胜算率: the rate with "%" when present and not 0, "--" otherwise. */
-export const winRateText = (s: EffectSummary): string => (nonZero(s.profitRate) ? `${asSent(s.profitRate)}%` : '--');
+/** 胜算率: the rate with "%"; 0 (every trade lost) as "0.00%"; "--" only when there is no rate. */
+export const winRateText = (s: EffectSummary): string => {
+  if (!present(s.profitRate)) return '--';
+  return nonZero(s.profitRate) ? `${asSent(s.profitRate)}%` : '0.00%';
+};
 
 export type SummaryLine = readonly [string, string, string, string];
 
