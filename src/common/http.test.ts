@@ -12,6 +12,7 @@ describe('what a failed call tells the user', () => {
     ['a 401 of an ended session', status(401, { success: false, msg: '登录已失效，请重新登录', tokenExpire: true }), '登录已失效，请重新登录'],
     ['a 200 refusal thrown by accepted()', new Refused('请选择交易方向', {}), '请选择交易方向'],
     ['a 200 answer with success false', { success: false, msg: '您已经点过赞了' }, '您已经点过赞了'],
+    ['a save\'s answer without its id', { msg: '该情报已作废' }, '该情报已作废'],
     // no reason given: the screen's own text
     ['a 403 that is not JSON', status(403, undefined), '网络异常'],
     ['a 403 whose msg is not text', status(403, { msg: 7 }), '网络异常'],

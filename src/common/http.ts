@@ -48,13 +48,15 @@ export function accepted<T>(answer: T): T {
 
 /**
  * The server's reason for refusing a call, or '' when the failure is not a refusal with one:
- * the `msg` of a 4xx answer, of a `Refused`, or of an answer with `success` false. A network
- * failure, a time-out, an answer that isn't JSON and our server's own 5xx fault give ''.
+ * the `msg` of a 4xx answer, of a `Refused`, or of an answer the caller found wanting (one
+ * without the id a save answers, say) unless it says `success` true. A network failure, a
+ * time-out, an answer that isn't JSON and our server's own 5xx fault give ''.
  */
 export function refusalMsg(failure: unknown): string {
   if (failure instanceof HttpError) return failure.kind === 'status' && failure.status >= 400 && failure.status < 500 ? msgOf(failure.body) : '';
   if (failure instanceof Refused) return failure.msg;
-  return recordOf(failure)?.success === false ? msgOf(failure) : '';
+  if (failure instanceof Error) return '';
+  return recordOf(failure)?.success === true ? '' : msgOf(failure);
 }
 
 /** What a failed call tells the user: the server's reason when it refused, else the screen's own text. */

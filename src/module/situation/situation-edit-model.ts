@@ -61,9 +61,9 @@ export class SituationEditModel {
         this.contracts.value = contracts;
         this.vkStore.value = { ...this.vkStore.value, contracts: first, ids: first ? idsOf(list, first) : '' };
       });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(FAILED);
+      if (!this.closed) showFailure(this.p, e, FAILED);
     }
   }
 
