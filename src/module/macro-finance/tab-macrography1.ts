@@ -115,8 +115,12 @@ export class TabMacrography1 {
     return this.blocks[n - 1]!;
   }
 
+  /** the last load failed: the tab's next tap asks again */
+  failedLoad = false;
+
   async show(): Promise<void> {
     const { p, api, closed } = this.ctx;
+    this.failedLoad = false;
     const waiting = p.dialogs.waiting(LOADING);
     try {
       const a = record(await api.post<unknown>(MACRO_PATHS.macro1));
@@ -137,7 +141,9 @@ export class TabMacrography1 {
         draw(n, changeOption(b, rowsOf(a[b.key])), createTable(rowsOf(a[`${b.key}_l5`]), n));
       }
     } catch (e) {
-      if (!closed()) showFailure(p, e, NETWORK_ERROR);
+      if (closed()) return;
+      this.failedLoad = true;
+      showFailure(p, e, NETWORK_ERROR);
     } finally {
       waiting.close();
     }

@@ -1,4 +1,4 @@
-/** `tab-macrography2`: blocks 9 to 11, CPI, PPI and PMI, asked for on the sub-tab's first tap only. */
+/** `tab-macrography2`: blocks 9 to 11, CPI, PPI and PMI, asked for on the sub-tab's first tap only (again after a failure). */
 import { formatDate } from '../../common/date.ts';
 import { showFailure } from '../../common/http.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
@@ -88,7 +88,10 @@ export class TabMacrography2 {
       draw(10, ppiOption(rowsOf(a.ppi)), ppiTable(PPI_LINES[0].name, this.ppiRows));
       draw(11, pmiOption(rowsOf(a.pmi)), createCPI_PMI(rowsOf(a.pmi_l5)));
     } catch (e) {
-      if (!closed()) showFailure(p, e, NETWORK_ERROR);
+      if (closed()) return;
+      // the sub-tab's next tap asks again
+      this.isFirstShow = true;
+      showFailure(p, e, NETWORK_ERROR);
     } finally {
       waiting.close();
     }
