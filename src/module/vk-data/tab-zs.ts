@@ -59,6 +59,8 @@ class ZsPanel {
   readonly option = signal<ChartOption | null>(null);
   readonly table = signal<SimpleTable | null>(null);
   gen = 0;
+  /** the period and area of the chart on show; null before the first */
+  shown: { step: string; area: string } | null = null;
 }
 
 export class TabZs {
@@ -71,25 +73,30 @@ export class TabZs {
     private readonly isOpen: () => boolean,
   ) {}
 
-  showZs(index: number): void {
-    if (index !== 2 && index !== 3) return;
+  /** The tab's chart and table for its two selects; false when that failed. */
+  showZs(index: number): Promise<boolean> {
+    if (index !== 2 && index !== 3) return Promise.resolve(true);
     const { step, area } = this.selects(index);
     const kind = ZS_KINDS[index];
-    void this.showZsChartAndData(index, kind.type, kind.title, step, area);
+    return this.showZsChartAndData(index, kind.type, kind.title, step, area);
   }
 
-  async showZsChartAndData(index: ZsIndex, type: number, chartName: string, step: string, area: string): Promise<void> {
+  async showZsChartAndData(index: ZsIndex, type: number, chartName: string, step: string, area: string): Promise<boolean> {
     const panel = this.panels[index];
     const gen = ++panel.gen;
     const waiting = this.p.dialogs.waiting(LOADING);
     try {
       const answer = await this.api.post(VK_DATA_PATHS.volumeChart, { type, step, area });
-      if (gen !== panel.gen || !this.isOpen()) return;
+      if (gen !== panel.gen || !this.isOpen()) return true;
+      panel.shown = { step, area };
       const d = zsChart(answer, chartName);
       panel.option.value = d.option;
       panel.table.value = d.table;
+      return true;
     } catch (e) {
-      if (gen === panel.gen && this.isOpen()) showFailure(this.p, e, ZS_FAILED);
+      if (gen !== panel.gen || !this.isOpen()) return true;
+      showFailure(this.p, e, ZS_FAILED);
+      return false;
     } finally {
       waiting.close();
     }

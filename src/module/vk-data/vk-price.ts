@@ -278,18 +278,27 @@ export class VkPrice {
     }
   }
 
-  async createPriceTrend(_index = 1): Promise<void> {
+  /** The trend for the two selects; false when this, the latest load, failed. */
+  /** the area and period of the trend on show; null before the first */
+  shownTrend: { area: string; step: string } | null = null;
+
+  async createPriceTrend(_index = 1): Promise<boolean> {
     const gen = ++this.trendGen;
     const waiting = this.p.dialogs.waiting(LOADING);
+    const asked = { area: this.selects.trendArea(), step: this.selects.trendStep() };
     try {
-      const answer = await this.api.post(VK_DATA_PATHS.priceTrend, { area: this.selects.trendArea(), step: this.selects.trendStep() });
-      if (gen !== this.trendGen || !this.isOpen()) return;
+      const answer = await this.api.post(VK_DATA_PATHS.priceTrend, asked);
+      if (gen !== this.trendGen || !this.isOpen()) return true;
+      this.shownTrend = asked;
       const t = priceTrend(answer);
       this.trend.value = t;
       this.priceListDate.value = t.dates;
       this.pricelistVariety.value = t.varieties;
+      return true;
     } catch (e) {
-      if (gen === this.trendGen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
+      if (gen !== this.trendGen || !this.isOpen()) return true;
+      showFailure(this.p, e, LOAD_FAILED);
+      return false;
     } finally {
       waiting.close();
     }
