@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CumulativeRow, LastFiveSeries, Macro1Answer, Macro2Answer, OffshoreRmbRow, RealEstateRow, ShiborRow, TimeValueRow } from '../../../src/common/records/macro.ts';
 import { MACRO_PATHS } from '../../../src/common/records/macro.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { LAST_DAY } from './macro.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the user without menu flags: the data needs only a session
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;

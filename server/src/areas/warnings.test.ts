@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AbnormalAnswer, PriceLossAnswer, PriceLossWarning } from '../../../src/common/records/warnings.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession, endSession } from '../core/sessions.ts';
 
 let s: RunningServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the second demo user may see the warnings, of unit 102 only
   s.app.db.prepare("UPDATE users SET menu = '{\"hasFxgl\":true}' WHERE account = '13900000000'").run();
   for (const account of ['13800000000', '13900000000']) {
