@@ -22,7 +22,7 @@ test('virtual steel-mill model: three years at start, another period, the delive
   await expect(screen.locator('.spread-table th')).toHaveText(['日期', '螺纹钢主力合约', '螺纹钢虚拟成本', '虚拟利润(价差)']);
   const rows = screen.locator('.spread-table tbody tr');
   await expect(rows).toHaveCount(5);
-  await expect(rows.first().locator('td')).toHaveText(['2026-03-20', /^3\d{3}$/, /^3\d{3}(\.\d)?$/, /^-?\d+(\.\d)?$/]);
+  await expect(rows.first().locator('td')).toHaveText(['2026-12-17', /^3\d{3}$/, /^3\d{3}(\.\d)?$/, /^-?\d+(\.\d)?$/]);
   await expect(screen.locator('.spread-chart canvas').first()).toBeAttached();
   await expect.poll(() => waitings(app)).toBe(0);
 
