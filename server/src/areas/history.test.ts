@@ -72,6 +72,7 @@ describe('history of risks', () => {
     expect(new Set(all.list!.map((p) => p.id)).size).toBe(all.count);
     const coke = (await posts({ title: '焦炭' })).body.page!;
     expect(coke.count).toBe(2);
-    expect((await posts({ abnormalDtStart: '2026-01-04', abnormalDtEnd: '2026-01-05' })).body.page!.count).toBe(2);
+    // the test day and the day before: the first two current posts
+    expect((await posts({ abnormalDtStart: '2026-12-16', abnormalDtEnd: '2026-12-17' })).body.page!.count).toBe(2);
   });
 });

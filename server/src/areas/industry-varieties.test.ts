@@ -4,7 +4,6 @@ import { VARIETY_PATHS } from '../../../src/common/records/industry-varieties.ts
 import type { RunningServer } from '../core/server.ts';
 import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './industry.ts';
 
 let s: RunningServer;
 let cookie = '';
@@ -35,7 +34,7 @@ describe('variety weeks', () => {
     const { status, body } = await post<VarietyWeekRow[]>(`${VARIETY_PATHS.weeks}4`, { step });
     expect(status).toBe(200);
     expect(body).toHaveLength(n);
-    expect(day(body[0]!.time)).toBe(LAST_DAY);
+    expect(day(body[0]!.time)).toBe('2026-12-17');
     const [a, b] = body as [VarietyWeekRow, VarietyWeekRow];
     expect(Number(a.tsVal)).toBeCloseTo(Number(a.msVal) + Number(a.ssVal), 1);
     expect(Number(a.tsHbzj)).toBeCloseTo(Number(a.tsVal) - Number(b.tsVal), 1);

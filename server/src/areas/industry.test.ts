@@ -4,7 +4,6 @@ import { INDUSTRY_PATHS } from '../../../src/common/records/industry.ts';
 import type { RunningServer } from '../core/server.ts';
 import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './industry.ts';
 
 let s: RunningServer;
 let cookie = '';
@@ -41,7 +40,7 @@ describe('seasonal series', () => {
     expect(body.listHeader).toEqual([...body.listHeader!].sort());
     expect(Math.min(...vals(body))).toBeGreaterThanOrEqual(75);
     expect(Math.max(...vals(body))).toBeLessThanOrEqual(90);
-    expect(day(body.listLast5![0]!.time)).toBe(LAST_DAY);
+    expect(day(body.listLast5![0]!.time)).toBe('2026-12-17');
     const times = body.listLast5!.map((r) => Number(r.time));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     // the latest point and the latest row agree, with its change against the week before

@@ -4,7 +4,6 @@ import { MACRO_PATHS } from '../../../src/common/records/macro.ts';
 import type { RunningServer } from '../core/server.ts';
 import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './macro.ts';
 
 let s: RunningServer;
 let cookie = '';
@@ -74,7 +73,7 @@ describe('finance series', () => {
     expect(m2.last5).toEqual(m2.data!.slice(-5).reverse());
     const repo = (await call<LastFiveSeries<Record<string, unknown>>>('GET', MACRO_PATHS.gkcz)).body;
     expect(repo.data!.length).toBe(90);
-    expect(repo.data!.at(-1)!.ttime).toBe(LAST_DAY);
+    expect(repo.data!.at(-1)!.ttime).toBe('2026-12-17');
     const rzgm = (await call<LastFiveSeries<Record<string, number>>>('GET', MACRO_PATHS.rzgm)).body;
     expect(rzgm.data!.every((r) => r.val! > 0)).toBe(true);
   });
@@ -90,8 +89,8 @@ describe('finance series', () => {
     expect(status).toBe(200);
     expect(body.data!.length).toBeGreaterThanOrEqual(lo);
     expect(body.data!.length).toBeLessThanOrEqual(hi);
-    expect(day(body.data!.at(-1)!.time)).toBe(LAST_DAY);
-    expect(body.last5!.map((r) => day(r.time))[0]).toBe(LAST_DAY);
+    expect(day(body.data!.at(-1)!.time)).toBe('2026-12-17');
+    expect(body.last5!.map((r) => day(r.time))[0]).toBe('2026-12-17');
   });
 
   it('keeps rates and exchange rates realistic; SHIBOR rises with the tenor and its BP is the change on the day before', async () => {

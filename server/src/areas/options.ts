@@ -17,6 +17,7 @@ import type {
 } from '../../../src/common/records/options.ts';
 import { OPTION_PATHS } from '../../../src/common/records/options.ts';
 import type { AppContext } from '../core/app-context.ts';
+import { lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { randomToken } from '../core/passwords.ts';
@@ -91,8 +92,7 @@ export const BOARD_RATE = 3;
 const SPREAD_VOL = 1;
 /** Strikes either side of the money on the detail. */
 const DETAIL_STRIKES = 5;
-/** The volatility history ends on this day and reaches back about two years. */
-export const VOL_LAST_DAY = '2026-12-24';
+/** The volatility history ends on the seed's last working day and reaches back about two years. */
 const VOL_DAYS = 520;
 /** Trading days in the monthly average. */
 const MONTH_DAYS = 21;
@@ -162,9 +162,9 @@ export function futuresPrice(u: Underlying, now: number): number {
 
 // ----- volatility history -----
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const insert = db.prepare('INSERT INTO option_volatility_days (contract, day, volatility) VALUES (?, ?, ?)');
-  const last = chinaMidnight(VOL_LAST_DAY);
+  const last = chinaMidnight(lastWorkingDay(now));
   const days: string[] = [];
   for (let t = last - VOL_DAYS * 1.45 * DAY_MS; t <= last; t += DAY_MS) {
     const day = chinaDay(t);
@@ -667,4 +667,4 @@ function routes(router: Router): void {
   }, opt);
 }
 
-export const optionsArea: Area = { name: 'options', schema, seed, routes };
+export const optionsArea: Area = { name: 'options', schema, seed: (db, _config, now) => seed(db, now), routes };

@@ -1,10 +1,10 @@
 import type { RbModelAnswer, SpreadPoint } from '../../../src/common/records/steel-mill.ts';
 import { STEEL_MILL_INTERVALS, STEEL_MILL_PATHS } from '../../../src/common/records/steel-mill.ts';
+import { lastWorkingDay, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
-import { lastWorkingDay, monthsBefore } from '../core/calendar.ts';
 import type { Area } from './area.ts';
 
 const schema = `

@@ -4,7 +4,6 @@ import { VK_DATA_PATHS as P } from '../../../src/common/records/vk-data.ts';
 import type { RunningServer } from '../core/server.ts';
 import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './vk-data.ts';
 
 let s: RunningServer;
 let cookie = '';
@@ -50,7 +49,7 @@ describe('company data', () => {
   it('draws a trend of every variety over the period, ending on the last day, with averages', async () => {
     const { body } = await call<PriceTrendAnswer>('POST', P.priceTrend, { area: '1893', step: '3month' });
     expect(body.listVariety).toEqual(['螺纹钢', '热轧卷板', '线材']);
-    expect(body.listHeader.at(-1)).toBe(LAST_DAY);
+    expect(body.listHeader.at(-1)).toBe('2026-12-17');
     expect(body.listHeader.length).toBeGreaterThan(55);
     expect(body.list).toHaveLength(3 * body.listHeader.length);
     expect(body.listAvg.map((a) => a.variety_name)).toEqual(body.listVariety);

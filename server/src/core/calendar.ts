@@ -43,3 +43,12 @@ export function monthsBefore(day: string, n: number): string {
   const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
   return `${year}-${String(month).padStart(2, '0')}-${String(Math.min(d, last)).padStart(2, '0')}`;
 }
+
+/** Days from `from` to `to` (negative when `to` comes first). */
+export const daysBetween = (from: string, to: string): number => Math.round((utc(to) - utc(from)) / DAY_MS);
+
+/**
+ * The day dated demo events (warnings, posts, replies) are laid out up to: today once 10:00 China time has passed,
+ * else yesterday, so that none of the morning's events lies after the clock.
+ */
+export const eventDay = (now: number): string => chinaDay(now - 10 * 3_600_000);
