@@ -47,7 +47,8 @@ describe('seasonal series', () => {
     const last = body.listData!.at(-1)!;
     const before = body.listData!.at(-2)!;
     expect(body.listLast5![0]!.val).toBe(last.val);
-    expect(Number(last.hbzz)).toBeCloseTo(((Number(last.val) - Number(before.val)) / Number(before.val)) * 100, 1);
+    // 78.72 the week before, 79.27 on the test day: up 0.55, 0.70 %; 80.28 a year before: down 1.01, -1.26 %
+    expect([before.val, last.val, last.hbzz, last.tbzz]).toEqual([78.72, 79.27, 0.7, -1.26]);
   });
 
   it.each([

@@ -40,7 +40,8 @@ describe('macro series', () => {
     const rows = body.gdzc!;
     const last = rows.at(-1)!;
     const yearBefore = rows.find((r) => day(r.time) === '2025-11-30')!;
-    expect(Number(last.totalPercent)).toBeCloseTo((Number(last.total) / Number(yearBefore.total) - 1) * 100, 0);
+    // 497265.3 to 511285.5 is up 14020.2, 2.8 %
+    expect([yearBefore.total, last.total, last.totalPercent]).toEqual([497265.3, 511285.5, 2.8]);
     // the real-estate kinds add up to about the whole
     const fdc = body.fdc!.at(-1) as RealEstateRow;
     const kinds = Number(fdc.house) + Number(fdc.office) + Number(fdc.business) + Number(fdc.other);
@@ -97,7 +98,8 @@ describe('finance series', () => {
     const shibor = (await call<LastFiveSeries<ShiborRow>>('GET', MACRO_PATHS.shibor, '?sDate=1month')).body.data!;
     const [a, b] = shibor.slice(-2) as [ShiborRow, ShiborRow];
     expect(Number(b.month12Rate)).toBeGreaterThan(Number(b.weekRate));
-    expect(Number(b.monthBp)).toBeCloseTo((Number(b.monthRate) - Number(a.monthRate)) * 100, 1);
+    // the one-month rate from 1.828 % to 1.824 %: 0.4 BP down; overnight from 1.709 % to 1.721 %: 1.2 BP up
+    expect([a.monthRate, b.monthRate, b.monthBp, a.overnightRate, b.overnightRate, b.overnightBp]).toEqual([1.828, 1.824, -0.4, 1.709, 1.721, 1.2]);
     const usdcny = (await call<LastFiveSeries<TimeValueRow>>('GET', MACRO_PATHS.usdcny)).body.data!;
     for (const r of usdcny) expect(Number(r.val)).toBeGreaterThan(6.8);
     const cnh = (await call<LastFiveSeries<OffshoreRmbRow>>('GET', MACRO_PATHS.rmbExchange)).body.data!;

@@ -14,7 +14,7 @@ import type {
   TimeValueRow,
 } from '../../../src/common/records/macro.ts';
 import { MACRO_PATHS, PERIOD_CODES } from '../../../src/common/records/macro.ts';
-import { chinaDay, lastWorkingDay } from '../core/calendar.ts';
+import { chinaDay, lastWorkingDay, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng, type Rng } from '../core/random.ts';
@@ -290,9 +290,8 @@ const PERIOD_MONTHS: Record<PeriodCode, number> = { '1month': 1, '6month': 6, '1
 export function periodStart(sDate: string | undefined, last: string): string {
   const code = sDate === undefined || sDate === '' ? '3year' : sDate;
   if (!(PERIOD_CODES as readonly string[]).includes(code)) throw new ApiError(400, '参数错误: sDate');
-  const end = new Date(`${last}T00:00:00Z`);
-  end.setUTCMonth(end.getUTCMonth() - PERIOD_MONTHS[code as PeriodCode]);
-  return end.toISOString().slice(0, 10);
+  // a month before 31 December is 30 November, not the 1st of December
+  return monthsBefore(last, PERIOD_MONTHS[code as PeriodCode]);
 }
 
 function macro1(db: Db): Macro1Answer {

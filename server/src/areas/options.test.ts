@@ -3,7 +3,7 @@ import type { OptionLegListAnswer, OptionQuoteDetailAnswer, OptionQuoteListAnswe
 import type { RunningServer } from '../core/server.ts';
 import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { black76, chinaDay, defaultDueDate, payoff, UNDERLYINGS } from './options.ts';
+import { black76, payoff, UNDERLYINGS } from './options.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
@@ -33,7 +33,9 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Record<stri
   return { status: r.status, body: (await r.json()) as T };
 }
 
-const tomorrowPlus = (days: number): string => chinaDay(s.app.now() + days * 86_400_000);
+/** The test day, 2026-12-17, and the days after it. */
+const tomorrowPlus = (days: number): string => new Date(Date.UTC(2026, 11, 17 + days)).toISOString().slice(0, 10);
+const chinaDay = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 
 describe('pricing', () => {
   it('Black-76 holds put-call parity and tends to the intrinsic value', () => {
@@ -63,7 +65,8 @@ describe('quotes', () => {
   it('quotes one at-the-money call per contract on the server-chosen due date when none is named', async () => {
     const { status, body } = await call<OptionQuoteListAnswer>('POST', '/api/option/quotation/list', { dueDate: '', chooseVolatilityQuote: '1' });
     expect(status).toBe(200);
-    expect(chinaDay(Number(body.dueDate))).toBe(defaultDueDate(s.app.now()));
+    // the 15th of the month after next from the test day, 2026-12-17, at midnight China time
+    expect(Number(body.dueDate)).toBe(Date.UTC(2027, 1, 14, 16));
     expect(body.list!.map((r) => r.contract)).toEqual(UNDERLYINGS.map((u) => u.contract));
     for (const row of body.list!) {
       expect(row.brandName).toBeTruthy();
@@ -155,7 +158,7 @@ describe('calculator groups', () => {
   it("refuses another user's group and an option leg due today", async () => {
     const { groupId } = (await call<{ groupId: string }>('POST', '/api/option/calculator/init')).body;
     expect((await call('GET', '/api/option/calculator/list', { groupId: 'nope' })).status).toBe(400);
-    const leg = { contract: 'rb2705', price: 3500, exePrice: 3500, direction: '1', type: '1', rate: 3, volatility: 20, dueDate: chinaDay(s.app.now()), groupId };
+    const leg = { contract: 'rb2705', price: 3500, exePrice: 3500, direction: '1', type: '1', rate: 3, volatility: 20, dueDate: '2026-12-17', groupId };
     expect((await call('POST', '/api/option/calculator/save', leg)).status).toBe(400);
   });
 });
