@@ -1,6 +1,6 @@
 import type { CementRow, SeasonalChartData, SeasonalPoint, VolumeRow, YearListsData } from '../../../src/common/records/industry.ts';
 import { INDUSTRY_PATHS } from '../../../src/common/records/industry.ts';
-import { lastWorkingDay } from '../core/calendar.ts';
+import { chinaDay, lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng, type Rng } from '../core/random.ts';
@@ -85,9 +85,9 @@ export const chinaMidnight = (day: string): number => Date.parse(`${day}T00:00:0
 
 /**
  * The dates of a cadence over the years that end on `last` (a working day): weekdays, the same weekday each week
- * back from `last`, or firsts of months.
+ * back from `last`, or firsts of the months over by `today`.
  */
-export function calendar(cadence: Cadence, last: string): string[] {
+export function calendar(cadence: Cadence, last: string, today = last): string[] {
   const out: string[] = [];
   const end = utc(last);
   const lastYear = Number(last.slice(0, 4));
@@ -98,7 +98,7 @@ export function calendar(cadence: Cadence, last: string): string[] {
       for (let m = 1; m <= 12; m++) {
         const day = `${y}-${String(m).padStart(2, '0')}-01`;
         const next = Date.UTC(y, m, 1);
-        if (next <= end) out.push(day);
+        if (next <= utc(today)) out.push(day);
       }
     }
     return out;
@@ -149,7 +149,7 @@ function seed(db: Db, now: number): void {
   const last = lastWorkingDay(now);
   const point = db.prepare('INSERT INTO industry_points (series, day, val, tbzz, hbzz) VALUES (?, ?, ?, ?, ?)');
   Object.entries(SERIES).forEach(([key, spec], k) => {
-    const days = calendar(spec.cadence, last);
+    const days = calendar(spec.cadence, last, chinaDay(now));
     const vals = wander(r, spec, days, (k * 0.17) % 1);
     const perYear = periodsPerYear[spec.cadence];
     vals.forEach((v, i) => point.run(key, days[i], v, change(v, vals[i - perYear]), change(v, vals[i - 1])));
