@@ -129,10 +129,19 @@ describe('warning feed', () => {
     expect(first(clerkFrame[0]!).details![0]).toMatchObject({ num: expect.any(Number) });
     expect(first(clerkFrame[0]!).details![0]).not.toHaveProperty('takeNum');
 
-    // a given array is filtered the same way
-    await feed({ warnings: [{ openList: [{ orgId: 101, orgName: '华东钢材公司' }] }, { openList: [{ orgId: 102, orgName: '华南钢材公司' }] }] });
-    expect(await boss.frame(2)).toHaveLength(2);
-    expect(await clerk.frame(2)).toEqual([{ openList: [{ orgId: 102, orgName: '华南钢材公司' }] }]);
+    // a given array is filtered the same way, entry by entry
+    const east = { orgId: 101, orgName: '华东钢材公司' };
+    const south = { orgId: 102, orgName: '华南钢材公司' };
+    const given = [
+      { openList: [east], fpl: -10 },
+      { openList: [south], fpl: -20 },
+      { openList: [south, east, { orgId: 1021 }, null], fpl: -30 },
+      { openList: [east, south], fpl: -40 },
+      { openList: 'none' },
+    ];
+    await feed({ warnings: given });
+    expect(await boss.frame(2)).toEqual([given[0], given[1], { openList: [south, east, { orgId: 1021 }] }, given[3]]);
+    expect(await clerk.frame(2)).toEqual([given[1], { openList: [south, { orgId: 1021 }] }, { openList: [south] }]);
 
     // a session that ends loses its feed at the next push
     endSession(s.app, tokens['13900000000']!);
