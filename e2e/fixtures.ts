@@ -102,10 +102,17 @@ export const test = base.extend<{ app: App; resetData: void }, { server: Server 
         }
       },
       async pauseClock() {
-        // a little ahead: the clock runs on while this call travels, and it can't be paused in its past
-        const at = (await page.evaluate(() => Date.now())) + 250;
-        await page.clock.pauseAt(at);
-        return at;
+        // a little ahead: the clock runs on while this call travels, and it can't be paused in its past; on a
+        // loaded machine the trip can take longer than the lead, so try again with a longer one
+        for (let lead = 250; ; lead *= 2) {
+          const at = (await page.evaluate(() => Date.now())) + lead;
+          try {
+            await page.clock.pauseAt(at);
+            return at;
+          } catch (e) {
+            if (lead >= 4000 || !String(e).includes('to the past')) throw e;
+          }
+        }
       },
       async waitForWindow(id, options = {}) {
         let last: DeviceWindow[] = [];
