@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { formatDate, isCalendarDay, toEpochMs } from './date.ts';
+import { formatDate, toEpochMs } from './date.ts';
 
 // 2019-03-05 09:07 in China is 01:07 UTC
 const MORNING = Date.UTC(2019, 2, 5, 1, 7);
@@ -64,23 +64,5 @@ describe('formatDate', () => {
 
   it.each(['UTC', 'America/New_York', 'Asia/Tokyo'])('gives the same texts with the machine in %s', (zone) => {
     expect(runIn(zone)).toEqual(CASES.map(([, , , want]) => want));
-  });
-});
-
-describe('isCalendarDay', () => {
-  it.each([
-    ['2026-12-31', true],
-    ['2024-02-29', true],
-    ['2026-02-29', false],
-    ['2026-13-01', false],
-    ['2026-00-10', false],
-    ['2026-04-31', false],
-    ['2026-1-5', false],
-    ['0999-01-01', false],
-    [' 2026-01-05', false],
-    ['2026/01/05', false],
-    ['', false],
-  ])('%j is a day: %s', (text, ok) => {
-    expect(isCalendarDay(text)).toBe(ok);
   });
 });

@@ -69,8 +69,5 @@ export function todayText(now: number = Date.now()): string {
   return formatDate(now, 'yyyy-MM-dd');
 }
 
-/** True for a yyyy-MM-dd text that names a real day (2026-02-29 and 2026-13-01 do not). */
-export function isCalendarDay(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return !!m && Number(m[1]) >= 1000 && chinaTime(Number(m[1]), Number(m[2]), Number(m[3])) !== null;
-}
+/** True for a yyyy-MM-dd text that names a real day, by the rule the server reads dates with. */
+export { isCalendarDay } from './records/days.ts';
