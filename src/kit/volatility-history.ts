@@ -4,7 +4,8 @@ import { formatDate } from '../common/date.ts';
 import { hasData, type Api } from '../common/http.ts';
 import { OPTION_PATHS, type VolatilityHistory, type VolatilityPeriod } from '../common/records/options.ts';
 import type { Platform } from '../platform/types.ts';
-import { asSent, NO_DATA, noDataOption, num as figure, record } from './chart-block.ts';
+import { NO_DATA, noDataOption } from './chart-block.ts';
+import { asSent, num as figure, record } from '../common/values.ts';
 import type { ChartOption } from './chart.ts';
 
 export { NO_DATA, noDataOption };

@@ -6,7 +6,8 @@ import { formatDate } from '../../common/date.ts';
 import type { Api } from '../../common/http.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, list, lowest, num, record, type BlockTable, type ChartAndLast5Block } from './chart-block.ts';
+import { lowest, type BlockTable, type ChartAndLast5Block } from '../../kit/chart-block.ts';
+import { asSent, list, num, record } from '../../common/values.ts';
 
 /** Where the y axis starts: a fixed value, the lowest point drawn, or the chart's own range. */
 export type AxisMin = number | 'lowest' | 'none';

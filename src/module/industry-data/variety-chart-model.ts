@@ -7,7 +7,8 @@ import { hasData, type Api } from '../../common/http.ts';
 import { VARIETY_CHART_FIELDS, VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, ChartAndLast5Block, list, lowest, num, record, type BlockTable } from './chart-block.ts';
+import { ChartAndLast5Block, lowest, measureText, shortenName, type BlockTable, type Measure } from '../../kit/chart-block.ts';
+import { asSent, list, num, record } from '../../common/values.ts';
 import { aboveLeft } from './seasonal.ts';
 
 const BUILDING_STEEL = ['螺纹钢', '线材'];
@@ -46,21 +47,6 @@ export function genHtml(rows: readonly unknown[], headers: readonly string[], fi
 export function chartTable(answer: unknown, chart: string): BlockTable {
   const p = VARIETY_CHART_FIELDS[chart] ?? '';
   return genHtml(list(record(answer).last5), ['日期', `当日值(${unitOf(chart)})`, '同比(%)', '环比(%)'], [`${p}Val`, `${p}Year`, `${p}Week`]);
-}
-
-/** Width of a text in a 24 px font, for the legend: CJK a full em, the rest about half. */
-export function roughWidth(text: string): number {
-  let w = 0;
-  for (const ch of text) w += /[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? 24 : 13.5;
-  return w;
-}
-
-/** A legend name cut to fit `max` px and ended with "…" when cut. */
-export function fitName(name: string, measure: (t: string) => number = roughWidth, max = 80): string {
-  if (measure(name) <= max) return name;
-  const chars = [...name];
-  while (chars.length && measure(`${chars.join('')}…`) > max) chars.pop();
-  return `${chars.join('')}…`;
 }
 
 interface TooltipParam {
@@ -102,7 +88,7 @@ export function varietyTooltip(params: TooltipParam | TooltipParam[]): HTMLEleme
 }
 
 /** The chart settings of one chart from its answer. */
-export function varietyOption(answer: unknown, chart: string, measure?: (t: string) => number): ChartOption {
+export function varietyOption(answer: unknown, chart: string, measure: Measure = measureText): ChartOption {
   const a = record(answer);
   const series = list(a.series).map((s) => ({ type: 'line', ...record(s), data: list(record(s).data) }));
   const yAxis: Record<string, unknown> = { type: 'value', name: unitOf(chart) };
@@ -110,7 +96,7 @@ export function varietyOption(answer: unknown, chart: string, measure?: (t: stri
   if (min !== undefined) yAxis.min = min;
   return {
     title: { text: getChartName(asSent(a.type), chart), left: 'center', top: 0, textStyle: { fontSize: 14 } },
-    legend: { bottom: 0, data: list(a.years).map(asSent), formatter: (name: string) => fitName(name, measure) },
+    legend: { bottom: 0, data: list(a.years).map(asSent), formatter: (name: string) => shortenName(name, 80, 24, measure) },
     grid: { left: 50, right: 50 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, formatter: varietyTooltip, position: aboveLeft },
     xAxis: { type: 'category', name: '日期', data: list(a.xAxis).map(asSent) },
@@ -134,8 +120,8 @@ export class VarietyChartModel {
   constructor(
     private readonly p: Platform,
     private readonly app: VarietyChartStore,
-    /** text width in the legend's 24 px font; a rough count without a canvas */
-    private readonly measure?: (t: string) => number,
+    /** text widths for the legend's names */
+    private readonly measure: Measure = measureText,
   ) {
     p.lifecycle.onClose(() => (this.closed = true));
   }

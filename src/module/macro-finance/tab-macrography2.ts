@@ -1,7 +1,8 @@
 /** `tab-macrography2`: blocks 9 to 11, CPI, PPI and PMI, asked for on the sub-tab's first tap only. */
 import { formatDate } from '../../common/date.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
-import { asSent, ChartAndLast5Block, record, rowsOf, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, type BlockTable } from '../../kit/chart-block.ts';
+import { asSent, record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { frame, LOADING, NETWORK_ERROR, onlyFirst, values, type TabContext } from './macro-common.ts';
 

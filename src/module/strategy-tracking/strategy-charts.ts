@@ -1,6 +1,7 @@
 /** The strategy charts and their five-row tables, built from the answers alone. */
 import type { SeasonalRow, SeasonalSpreadResult, VirtualMarginPoint } from '../../common/records/strategy.ts';
 import type { ChartOption } from '../../kit/chart.ts';
+import { asSent, list, num, record } from '../../common/values.ts';
 
 /** Ratios (categories 1 to 3) or differences (4 to 9). */
 export type PairKind = 'cp' | 'df';
@@ -72,18 +73,7 @@ export interface BlockTable {
   rows: string[][];
 }
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-/** A number, or a numeric text; null for anything else. */
-export function num(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 const round2 = (n: number | null): number | null => (n === null ? null : Math.round(n * 100) / 100);
-/** A value as the server sent it. */
-export const asSent = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const fixed2 = (v: unknown): string => {
   const n = num(v);
   return n === null ? '--' : n.toFixed(2);

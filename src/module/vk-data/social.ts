@@ -9,7 +9,8 @@ import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import { shortLegend } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, LOAD_FAILED, LOADING, num, record, roundHalfAway, rowsOf, varietyOptions, VK_PALETTE, type SimpleTable, type VarietyOption } from './shared.ts';
+import { asSent, num, record, rowsOf } from '../../common/values.ts';
+import { LOAD_FAILED, LOADING, roundHalfAway, varietyOptions, VK_PALETTE, type SimpleTable, type VarietyOption } from './shared.ts';
 
 /** Bar colours by category position; later categories take them again from the start. */
 export const STORE_COLORS = ['#37a2da', '#32c5e9', '#67e0e3', '#9fe6b8', '#ffdb5c'];

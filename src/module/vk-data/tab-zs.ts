@@ -7,7 +7,8 @@ import type { Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, LOADING, num, record, rowsOf, VK_PALETTE, type SimpleTable } from './shared.ts';
+import { asSent, num, record, rowsOf } from '../../common/values.ts';
+import { LOADING, VK_PALETTE, type SimpleTable } from './shared.ts';
 
 export const ZS_FAILED = '网络异常';
 

@@ -10,7 +10,8 @@ import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
 import { cityOf } from './city.ts';
 import { coordOf } from './geo.ts';
-import { asSent, LOAD_FAILED, LOADING, num, record, roundHalfAway, rowsOf, VK_PALETTE, type SimpleTable } from './shared.ts';
+import { asSent, num, record, rowsOf } from '../../common/values.ts';
+import { LOAD_FAILED, LOADING, roundHalfAway, VK_PALETTE, type SimpleTable } from './shared.ts';
 
 export const RISE_COLOR = 'red';
 export const FALL_COLOR = 'green';
