@@ -24,3 +24,10 @@ export function asSent(v: unknown): string {
 export const texts = (v: unknown): string[] => list(v).filter((x): x is string | number => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))).map(String);
 
 export const round2 = (n: number): number => Math.round((n + Number.EPSILON * Math.sign(n)) * 100) / 100;
+
+/** Only the named fields of a row, those it has. */
+export function pick(row: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of keys) if (Object.hasOwn(row, k)) out[k] = row[k];
+  return out;
+}

@@ -87,10 +87,28 @@ export function varietyTooltip(params: TooltipParam | TooltipParam[]): HTMLEleme
   return box;
 }
 
+/**
+ * One line of the answer: only its name and its points (category, value, changes) are taken; what else
+ * the server puts in a line description never reaches the chart.
+ */
+export function varietyLine(line: unknown): { name: string; type: 'line'; smooth: true; symbol: 'none'; data: { name: string; value: number | null; extra: string }[] } {
+  const l = record(line);
+  return {
+    name: asSent(l.name),
+    type: 'line',
+    smooth: true,
+    symbol: 'none',
+    data: list(l.data).map((p) => {
+      const point = record(p);
+      return { name: asSent(point.name), value: num(point.value), extra: asSent(point.extra) };
+    }),
+  };
+}
+
 /** The chart settings of one chart from its answer. */
 export function varietyOption(answer: unknown, chart: string, measure: Measure = measureText): ChartOption {
   const a = record(answer);
-  const series = list(a.series).map((s) => ({ type: 'line', ...record(s), data: list(record(s).data) }));
+  const series = list(a.series).map(varietyLine);
   const yAxis: Record<string, unknown> = { type: 'value', name: unitOf(chart) };
   const min = lowest(series);
   if (min !== undefined) yAxis.min = min;

@@ -29,7 +29,10 @@ const values = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export function storeDistribution(answer: unknown): { option: ChartOption; table: SimpleTable } {
   const a = record(answer);
   const dims = texts(a.chart_times);
-  const source = values(a.chartData).filter(Array.isArray);
+  // each row: its category, then one figure per further dimension
+  const source = values(a.chartData)
+    .filter(Array.isArray)
+    .map((row: unknown[]) => row.map((cell, i) => (i === 0 ? asSent(cell) : num(cell))));
   const seriesCount = values(a.allList).length;
   const option: ChartOption = {
     title: { text: 'Varek业务区域社会库存', left: 'center' },
@@ -93,8 +96,11 @@ export function storeTrend(answer: unknown): { option: ChartOption; table: Simpl
     grid: { left: 50, right: 50 },
     xAxis: { type: 'category', data: xAxis, name: '日期' },
     yAxis: { type: 'value', name: '万吨' },
+    // only each line's name and points: nothing else of the server's description reaches the chart
     series: rowsOf(a.series).map((s) => ({
-      ...s,
+      name: asSent(s.name),
+      type: s.type === 'bar' ? 'bar' : 'line',
+      data: values(s.data).map(num),
       markPoint: { data: [{ type: 'max', name: '最大值' }, { type: 'min', name: '最小值' }] },
     })),
   };
