@@ -128,14 +128,33 @@ const SHOTS: Shot[] = [
     page: 'strategy-tracking/strategy-tracking',
     steps: async (w, shoot) => eachTab(w, '#type-bar', shoot, 'strategy'),
   },
-  { name: 'payoff', id: 'volatility', page: 'quotation/volatility-list', extras: { chooseVolatilityQuote: '1' } },
-  { name: 'volatility-history', id: 'contractVolatility', page: 'quotation/volatility', extras: { contract: 'RB2105' } },
+  {
+    name: 'payoff',
+    id: 'volatility',
+    page: 'quotation/volatility-list',
+    extras: { chooseVolatilityQuote: '1' },
+    steps: async (w, shoot) => {
+      // one bought call at the money, due in three months
+      const contract = w.locator('select[name="contract"]');
+      await contract.locator('option').nth(1).waitFor({ state: 'attached' });
+      await contract.selectOption((await contract.locator('option').nth(1).textContent())!);
+      await sleep(800);
+      const price = Number(await w.locator('input[name="price"]').inputValue());
+      await w.locator('select[name="direction"]').selectOption('1');
+      await w.locator('select[name="type"]').selectOption('1');
+      await w.locator('input[name="exePrice"]').fill(String(Math.round(price / 50) * 50));
+      await w.locator('.vol-date input[type="date"]').fill(new Date(Date.now() + 90 * 86_400_000).toISOString().slice(0, 10));
+      await w.getByRole('button', { name: '测算' }).click();
+      await shoot('payoff');
+    },
+  },
+  { name: 'volatility-history', id: 'contractVolatility', page: 'quotation/volatility', extras: { contract: 'rb2705' } },
   { name: 'simulation', id: 'situation_edit', page: 'situation/situation_edit' },
   {
     name: 'hedge-detail',
     id: 'hedge-detail',
     page: 'hedge/hedge-detail/hedge-detail',
-    extras: { isParentId: 2, orgId: 101, orgName: '华东钢材公司' },
+    extras: { isParentId: 1, orgId: 101, orgName: '华东钢材公司' },
     steps: async (w, shoot) => {
       await shoot('hedge-detail-0');
       await w.getByRole('tab', { name: '期现结合分析' }).click();

@@ -7,7 +7,7 @@ import { hasData, type Api } from '../../common/http.ts';
 import { VARIETY_CHART_FIELDS, VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { ChartAndLast5Block, lowest, measureText, shortenName, type BlockTable, type Measure } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, DATA_MIN_LABEL, lowest, measureText, shortenName, type BlockTable, type Measure } from '../../kit/chart-block.ts';
 import { asSent, list, num, record } from '../../common/values.ts';
 import { aboveLeft } from './seasonal.ts';
 
@@ -111,11 +111,11 @@ export function varietyOption(answer: unknown, chart: string, measure: Measure =
   const series = list(a.series).map(varietyLine);
   const yAxis: Record<string, unknown> = { type: 'value', name: unitOf(chart) };
   const min = lowest(series);
-  if (min !== undefined) yAxis.min = min;
+  if (min !== undefined) Object.assign(yAxis, { min, axisLabel: DATA_MIN_LABEL });
   return {
     title: { text: getChartName(asSent(a.type), chart), left: 'center', top: 0, textStyle: { fontSize: 14 } },
     legend: { bottom: 0, data: list(a.years).map(asSent), formatter: (name: string) => shortenName(name, 80, 24, measure) },
-    grid: { left: 50, right: 50 },
+    grid: { left: 50, right: 50, top: 60, bottom: 60 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, formatter: varietyTooltip, position: aboveLeft },
     xAxis: { type: 'category', name: '日期', data: list(a.xAxis).map(asSent) },
     yAxis,

@@ -1,6 +1,7 @@
 /** The strategy charts and their five-row tables, built from the answers alone. */
 import type { SeasonalRow, SeasonalSpreadResult, VirtualMarginPoint } from '../../common/records/strategy.ts';
 import type { ChartOption } from '../../kit/chart.ts';
+import { DATA_MIN_LABEL } from '../../kit/chart-block.ts';
 import { asSent, list, num, record } from '../../common/values.ts';
 
 /** Ratios (categories 1 to 3) or differences (4 to 9). */
@@ -107,7 +108,7 @@ export function seasonalOption(pair: ContractPair, answer: unknown): ChartOption
     legend: { bottom: 0, data: series.map((s) => s.name) },
     grid: { left: 50, right: 40, top: 40, bottom: 60 },
     xAxis: { type: 'category', name: '日期', data: headers },
-    yAxis: { type: 'value', name: kindOf(pair.category) === 'cp' ? '比' : '差', ...(min === undefined ? { scale: true } : { min }) },
+    yAxis: { type: 'value', name: kindOf(pair.category) === 'cp' ? '比' : '差', ...(min === undefined ? { scale: true } : { min, axisLabel: DATA_MIN_LABEL }) },
     series,
   };
 }
@@ -149,7 +150,7 @@ export function virtualOption(block: VirtualBlock, answer: unknown): ChartOption
   const names = [virtualPriceName(block.month), '螺纹钢虚拟成本', '虚拟利润（价差）'];
   const leftMin = axisStart([...price, ...cost]);
   const rightMin = axisStart(margin);
-  const axis = (min: number | undefined) => ({ type: 'value', name: '元', ...(min === undefined ? { scale: true } : { min }) });
+  const axis = (min: number | undefined) => ({ type: 'value', name: '元', ...(min === undefined ? { scale: true } : { min, axisLabel: DATA_MIN_LABEL }) });
   return {
     title: { text: block.title, left: 'center', top: 0 },
     tooltip: { trigger: 'axis' },

@@ -35,9 +35,9 @@ export function storeDistribution(answer: unknown): { option: ChartOption; table
     .map((row: unknown[]) => row.map((cell, i) => (i === 0 ? asSent(cell) : num(cell))));
   const seriesCount = values(a.allList).length;
   const option: ChartOption = {
-    title: { text: 'Varek业务区域社会库存', left: 'center' },
+    title: { text: 'Varek业务区域社会库存', left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'item' },
-    grid: { left: 40, width: 290, height: 120 },
+    grid: { left: 40, top: 50, width: 290, height: 120 },
     dataset: { dimensions: dims, source },
     xAxis: { type: 'category' },
     yAxis: { type: 'value', name: '万吨' },
@@ -65,10 +65,10 @@ export function regionChange(answer: unknown): { option: ChartOption; table: Sim
   const cell = (v: unknown): string => (num(v) === null ? NONE : asSent(v));
   const option: ChartOption = {
     color: VK_PALETTE,
-    title: { text: 'Varek社会库存区域环比增减', left: 'center' },
+    title: { text: 'Varek社会库存区域环比增减', left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'axis' },
     legend: { bottom: 0, data: names, tooltip: { show: true } },
-    grid: { left: 40, width: 290, height: 120 },
+    grid: { left: 40, top: 40, width: 290, height: 120 },
     xAxis: { type: 'category', data: [''], axisLabel: { show: false } },
     yAxis: { type: 'value' },
     series: list.map((r, i) => ({
@@ -90,10 +90,11 @@ export function storeTrend(answer: unknown): { option: ChartOption; table: Simpl
   const xAxis = texts(a.xAxis);
   const option: ChartOption = {
     color: VK_PALETTE,
-    title: { text: 'Varek社会库存', left: 'center' },
+    title: { text: 'Varek社会库存', left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#283b56' } } },
     legend: { bottom: 0, data: texts(a.ys), selectedMode: true, ...shortLegend(80, 24) },
-    grid: { left: 50, right: 50 },
+    // room above for the title and the highest point's mark, below for the dates and the legend
+    grid: { left: 50, right: 50, top: 60, bottom: 55 },
     xAxis: { type: 'category', data: xAxis, name: '日期' },
     yAxis: { type: 'value', name: '万吨' },
     // only each line's name and points: nothing else of the server's description reaches the chart
