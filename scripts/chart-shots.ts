@@ -21,7 +21,7 @@ interface Shot {
   page: string;
   extras?: Record<string, unknown>;
   /** what to do in the opened window before the pictures; without it the screen as it opens */
-  steps?: (w: FrameLocator, shoot: (name: string) => Promise<void>) => Promise<void>;
+  steps?: (w: FrameLocator, shoot: (name: string) => Promise<void>, page: Page) => Promise<void>;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -73,14 +73,17 @@ const SHOTS: Shot[] = [
     name: 'vk',
     id: 'vk-data',
     page: 'vk-data/vk-data',
-    steps: async (w, shoot) => {
+    steps: async (w, shoot, page) => {
       await shoot('vk-price-map');
-      const map = w.locator('#price-map canvas').first();
-      const box = await map.boundingBox();
+      // a tap on a point in the east: its label shows
+      await w.locator('#price-map').click({ position: { x: 275, y: 245 } });
+      await shoot('vk-price-map-tap');
+      // zoomed in on the east: more labels find room
+      const box = await w.locator('#price-map').boundingBox();
       if (box) {
-        // a tap on Shanghai's point: its label shows
-        await w.locator('#price-map').click({ position: { x: 280, y: 300 } });
-        await shoot('vk-price-map-tap');
+        await page.mouse.move(box.x + 280, box.y + 230);
+        for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -120);
+        await shoot('vk-price-map-zoom');
       }
       await w.locator('.pane.active .chart-bar').getByRole('tab', { name: '价格走势' }).click();
       await shoot('vk-price-trend');
@@ -242,7 +245,7 @@ async function main(): Promise<void> {
         console.log(`shot ${name}`);
       };
       try {
-        if (shot.steps) await shot.steps(w, shoot);
+        if (shot.steps) await shot.steps(w, shoot, page);
         else await shoot(shot.name);
       } catch (e) {
         console.error(`${shot.name}: ${(e as Error).message}`);
