@@ -1,5 +1,6 @@
 import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectClearOfTurnButton } from './support/turn-button.ts';
 
 const deviceLog = (app: App) => app.page.locator('#device-log li').allTextContents();
 const windowIds = (app: App) => app.device((d) => d.windows().map((w) => w.id));
@@ -17,6 +18,8 @@ test('hedge statistics: levels, drill-downs, the landscape table and the switch 
   // values as the server sends them: no grouping
   await expect(company.locator('.t-content tr').last().locator('td').first()).toHaveText(/^\d+$/);
   await expect(company.getByText('说明：列表平仓数据限本年度')).toBeVisible();
+  await expectClearOfTurnButton(app, 'hedge-analyse', company.locator('.t-content tr').last());
+  await app.page.locator('iframe[data-window-id="hedge-analyse"]').evaluate((el) => (el as HTMLIFrameElement).contentWindow!.scrollTo(0, 0));
 
   // a variety's holdings per unit
   await company.locator('.t-left td', { hasText: '螺纹钢' }).click();

@@ -72,4 +72,19 @@ test('older screens opened directly: positions by level with detail and landscap
   await expect(home.locator('.stat-entry', { hasText: '行业数据' }).locator('.stat-badge')).toHaveText('3');
   await expect(home.locator('.stat-entry', { hasText: '续保提醒' }).locator('.stat-badge')).toHaveCount(0);
   await expect(home.locator('.stat-entry', { hasText: '上牌提醒' }).locator('.stat-badge')).toHaveText('5');
+
+  // the bar below the tab windows switches them
+  const shown = () => app.device((d) => d.windows().filter((w) => w.shown && (w.id === 'main' || w.id.includes('/'))).map((w) => w.id));
+  const bar = app.frame('main');
+  await bar.getByRole('button', { name: '客户' }).click();
+  await expect.poll(shown).toEqual(['main', 'customer/customer-nav/customer-nav']);
+  await bar.getByRole('button', { name: '我的' }).click();
+  await expect.poll(shown).toEqual(['main', 'my-profile/my-profile']);
+  await expect(bar.getByRole('button', { name: '我的' })).toHaveClass(/active/);
+  const tab = (await app.page.locator('iframe[data-window-id="my-profile/my-profile"]').boundingBox())!;
+  const shell = (await app.page.locator('iframe[data-window-id="main"]').boundingBox())!;
+  expect(shell.y + shell.height - (tab.y + tab.height)).toBe(56);
+  await bar.getByRole('button', { name: '首页' }).click();
+  await expect.poll(shown).toEqual(['main', 'index/index-stat/index-stat']);
+  await expect(app.page.locator('#device-log li', { hasText: /^fade / })).toHaveText(['fade customer/customer-nav/customer-nav 300', 'fade my-profile/my-profile 300']);
 });

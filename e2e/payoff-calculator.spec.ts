@@ -41,6 +41,15 @@ test('payoff calculator: an option leg, a futures leg from the form, the payoff 
   await expect(contract).toBeDisabled();
   await expect(calc.locator('input[name="volatility"]')).toBeDisabled();
 
+  // an empty futures leg confirmed in its form: the server's reason once, no network fault, no leg
+  await calc.getByRole('button', { name: /添加\s*期货/ }).click();
+  await app.waitForWindow('volatility-list-query', { shown: true });
+  await app.frame('volatility-list-query').getByRole('button', { name: '确认' }).click();
+  await app.page.clock.runFor(200);
+  await expect.poll(() => app.device((d) => d.dialogs().map((x) => x.text))).toContain('请选择交易方向');
+  expect((await app.device((d) => d.dialogs().map((x) => x.text))).filter((t) => t === '请选择交易方向' || t.startsWith('网络异常'))).toEqual(['请选择交易方向']);
+  await expect(rows).toHaveCount(1);
+
   // the futures leg comes back from its form
   await calc.getByRole('button', { name: /添加\s*期货/ }).click();
   await app.waitForWindow('volatility-list-query', { shown: true });

@@ -36,6 +36,9 @@ test('option quote board: rows, the 5000 ms refresh, a quote detail and back', a
   const detail = app.frame('quotation-details');
   await expect(detail.locator('thead th')).toHaveText(['看涨买价', '看涨卖价', '执行价格', '看跌买价', '看跌卖价']);
   await expect(detail.locator('tbody tr')).toHaveCount(11);
+  // the strike at the last price is marked, the middle one
+  await expect(detail.locator('td.quote-at-last')).toHaveCount(1);
+  await expect(detail.locator('tbody tr').nth(5).locator('td.quote-strike')).toHaveClass(/quote-at-last/);
   await expect(detail.getByRole('combobox', { name: '标的' })).toHaveValue('i2705');
   await app.page.clock.runFor(10_000);
   expect(listCalls).toHaveLength(2);

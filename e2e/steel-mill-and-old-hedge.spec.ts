@@ -40,7 +40,7 @@ test('virtual steel-mill model: three years at start, another period, the delive
 test('older hedge effect page: the unit of the extra, a date range from the panel, the select by month', async ({ app }) => {
   await startAndLogIn(app);
   const first = app.page.waitForRequest((r) => r.url().includes('/api/risk/hedgeAnalyse/detail'));
-  await open(app, 'hedge-effect', 'hedge/hedge-details/hedge-details', { orgId: 101 });
+  await open(app, 'hedge-effect', 'hedge/hedge-analyse/hedge-details', { orgId: 101 });
   await app.waitForWindow('hedge-effect', { shown: true });
   expect(formOf((await first).postData())).toEqual({ orgId: '101' });
 

@@ -132,8 +132,15 @@ describe('arbitrage access and parameters', () => {
       expect(units.map((r) => r.orgName)).toEqual(['华南钢材公司', '钢材事业部合计', '合计']);
       const a = (await post<OffsetAnalysisAnswer>('/api/risk/offsetAnalyse/listNew', {}, account)).body;
       expect(a.list2!.map((r) => r.org!.id)).toEqual([1021]);
-      expect((await post('/api/risk/interestCount/getDcjyglDetail', { orgId: '101', filter: '0' }, account)).body).toEqual({ list: {} });
-      expect((await post('/api/risk/offsetAnalyse/detail', { 'org.id': '101', isParentId: '1' }, account)).body).toEqual({});
+      // a unit outside the user's scope is refused, not answered as empty
+      const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+      const calls: [string, Record<string, string>][] = [
+        ['/api/risk/interestCount/getDcjyglDetail', { orgId: '101', filter: '0' }],
+        ['/api/risk/offsetAnalyse/detail', { 'org.id': '101', isParentId: '1' }],
+        ...[1, 2, 3, 4].map((n): [string, Record<string, string>] => [`/api/risk/offset/detail/echart${n}`, { orgId: '101', isParentId: '1' }]),
+      ];
+      for (const [path, form] of calls) expect(await post(path, form, account)).toEqual(refused);
+      expect((await post<{ org?: { id: number } }>('/api/risk/offsetAnalyse/detail', { 'org.id': '102', isParentId: '1' }, account)).body.org?.id).toBe(102);
     } finally {
       s.app.db.prepare('UPDATE users SET menu = ? WHERE id = ?').run(menu, id);
     }

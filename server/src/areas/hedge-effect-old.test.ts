@@ -69,10 +69,11 @@ describe('/api/risk/hedgeAnalyse/detail', () => {
     const all = (await detail('orgId=1')).body;
     const units = await Promise.all([10, 20].map(async (id) => (await detail(`orgId=${id}`)).body.xAxis!.length));
     expect(all.xAxis!.length).toBe(units[0]! + units[1]!);
-    expect((await detail('orgId=101', '13900000000')).body).toEqual({});
+    const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+    expect(await detail('orgId=101', '13900000000')).toMatchObject(refused);
     const own = (await detail('orgId=102', '13900000000')).body;
     expect(own.xAxis).toEqual((await detail('orgId=102')).body.xAxis);
-    expect((await chart1('orgId=101&qryType=1', '13900000000')).body).toEqual({});
+    expect(await chart1('orgId=101&qryType=1', '13900000000')).toMatchObject(refused);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import type { HedgeEffectChart1, HedgeEffectDetail, HedgeEffectQryType } from '../../../src/common/records/hedge-effect-old.ts';
 import { HEDGE_EFFECT_PATHS, TRADE_TYPES_BY_AMOUNT, TRADE_TYPES_BY_COUNT } from '../../../src/common/records/hedge-effect-old.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, requireVisibleOrg, visibleOrgIds } from './users.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS hedge_effect_trades (
@@ -93,11 +94,7 @@ function wholeNumber(value: string | undefined, name: string): number {
 
 /** A real day written yyyy-MM-dd, or the fallback when the field is absent or empty. */
 function day(value: string | undefined, name: string, fallback: string): string {
-  if (value === undefined || value.trim() === '') return fallback;
-  const v = value.trim();
-  const t = Date.parse(`${v}T00:00:00Z`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== v) throw new ApiError(400, `参数错误: ${name}`);
-  return v;
+  return strictDay(value, name) || fallback;
 }
 
 function qryTypeOf(value: string | undefined): HedgeEffectQryType {
@@ -121,9 +118,9 @@ function readQuery(form: Record<string, string>): Query {
 }
 
 /** The closed hedges of the org and the orgs below it that the user may see, opened within the range. */
-function tradesOf(db: Db, userId: number, q: Query): TradeRow[] | null {
+function tradesOf(db: Db, userId: number, q: Query): TradeRow[] {
+  requireVisibleOrg(db, userId, q.orgId);
   const visible = new Set(visibleOrgIds(db, userId));
-  if (!visible.has(q.orgId)) return null;
   const orgs = subtree(q.orgId).filter((id) => visible.has(id));
   return db
     .prepare(
@@ -179,8 +176,6 @@ export function detail(db: Db, userId: number, form: Record<string, string>): He
   const q = readQuery(form);
   const qryType = qryTypeOf(form.qryType);
   const trades = tradesOf(db, userId, q);
-  // a unit the user may not see is no data
-  if (!trades) return {};
   const org = ORGS.find((o) => o.id === q.orgId);
   const byCount = tally(trades, TRADE_TYPES_BY_COUNT, (t) => t.strategy);
   const byAmount = tally(trades, TRADE_TYPES_BY_AMOUNT, (t) => t.strategy);
@@ -207,8 +202,7 @@ export function detail(db: Db, userId: number, form: Record<string, string>): He
 function chart1Answer(db: Db, userId: number, form: Record<string, string>): HedgeEffectChart1 | Record<string, never> {
   const q = readQuery(form);
   const qryType = qryTypeOf(form.qryType);
-  const trades = tradesOf(db, userId, q);
-  return trades ? chart1(trades, qryType) : {};
+  return chart1(tradesOf(db, userId, q), qryType);
 }
 
 function routes(router: Router): void {

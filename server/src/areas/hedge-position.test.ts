@@ -65,7 +65,10 @@ describe('hedge positions by level', () => {
     expect(Object.keys(unit)).toEqual(['102', '合计']);
     const mine = (await level('0', '13900000000')) as HedgePositionRow[];
     expect(mine.at(-1)!.tn2).toBe(unit['合计']![0]!.tn2);
-    expect((await call('getDetailByVariety', { variety: '1', orgId: '101', filter: '3' }, '13900000000')).body).toEqual([]);
+    const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+    expect(await call('getDetailByVariety', { variety: '1', orgId: '101', filter: '3' }, '13900000000')).toMatchObject(refused);
+    expect(await call('getQxtcDetail', { orgId: '101', filter: '0' }, '13900000000')).toMatchObject(refused);
+    expect((await call('getQxtcDetail', { orgId: '102', filter: '0' }, '13900000000')).status).toBe(200);
     for (const filter of ['', '4', '0 OR 1', '01']) expect((await call('tqbztcglb', { filter })).status).toBe(400);
   });
 });

@@ -66,6 +66,21 @@ describe('hedge result list', () => {
     expect((await call('getHedgeResultList?typeString=1', {}, '13900000000')).status).toBe(403);
     expect((await call('detail/echart1', { isParentId: '2', orgId: '1021' }, '13900000000')).status).toBe(403);
   });
+
+  it('refuses a unit outside the user\'s scope instead of answering zero figures', async () => {
+    const id = (s.app.db.prepare("SELECT id FROM users WHERE account = '13900000000'").get() as { id: number }).id;
+    const menu = (s.app.db.prepare('SELECT menu FROM users WHERE id = ?').get(id) as { menu: string }).menu;
+    s.app.db.prepare('UPDATE users SET menu = ? WHERE id = ?').run('{"hasTbgl":true}', id);
+    try {
+      const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+      for (const path of ['hedgeResultDetail', 'detail/echart1', 'detail/echart2', 'detail/echart5'])
+        expect(await call(path, { isParentId: '1', orgId: '101', type: '1' }, '13900000000')).toEqual(refused);
+      const own = await call<HedgeResultDetailAnswer>('hedgeResultDetail', { isParentId: '1', orgId: '102' }, '13900000000');
+      expect([own.status, own.body.hedgeResult?.totalTradeNum]).toEqual([200, (await call<HedgeResultDetailAnswer>('hedgeResultDetail', { isParentId: '1', orgId: '102' })).body.hedgeResult?.totalTradeNum]);
+    } finally {
+      s.app.db.prepare('UPDATE users SET menu = ? WHERE id = ?').run(menu, id);
+    }
+  });
 });
 
 describe('hedge result detail and charts', () => {

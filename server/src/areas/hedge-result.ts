@@ -19,12 +19,13 @@ import type {
   HedgeVarietyCountAnswer,
 } from '../../../src/common/records/hedge-result.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, requireVisibleOrg, visibleOrgIds } from './users.ts';
 
 export const HEDGE_RESULT_PATHS = {
   list: '/api/risk/hedge/getHedgeResultList',
@@ -305,13 +306,7 @@ export function varietyAmounts(trades: Trade[], type: '1' | '2'): HedgeVarietyAm
 
 /** A real calendar day "yyyy-MM-dd"; absent and empty are allowed (the default applies). */
 function dayField(value: string | undefined, name: string): string | undefined {
-  if (value === undefined || value === '') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (m) {
-    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-    if (chinaDay(d.getTime() - CHINA_MS) === value) return value;
-  }
-  throw badRequest(`${name} 无效`);
+  return strictDay(value, name) || undefined;
 }
 
 function idField(value: string | undefined, name: string): number {
@@ -351,6 +346,7 @@ function routes(router: Router): void {
     HEDGE_RESULT_PATHS.detail,
     (ctx): HedgeResultDetailAnswer => {
       const { parent, orgId } = scopeOf(ctx.form);
+      requireVisibleOrg(ctx.app.db, ctx.user.id, orgId);
       const now = ctx.app.now();
       const begin = dayField(ctx.form.beginDate, 'beginDate');
       const end = dayField(ctx.form.endDate, 'endDate');
@@ -366,6 +362,7 @@ function routes(router: Router): void {
       HEDGE_RESULT_PATHS.chart(n),
       (ctx) => {
         const { parent, orgId } = scopeOf(ctx.form);
+        requireVisibleOrg(ctx.app.db, ctx.user.id, orgId);
         const type = n === 1 ? '1' : typeField(ctx.form.type);
         const now = ctx.app.now();
         const range = rangeOf(now, dayField(ctx.form.beginDate, 'beginDate'), dayField(ctx.form.endDate, 'endDate'));

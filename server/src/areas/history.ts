@@ -2,7 +2,7 @@ import type { AbnormalHistoryAnswer, ProWarning, ProWarningAnswer } from '../../
 import { ABNORMAL_HISTORY_PATH, PRO_WARNING_PATH } from '../../../src/common/records/history.ts';
 import type { ProAbnormalWarning } from '../../../src/common/records/warnings.ts';
 import type { Db } from '../core/db.ts';
-import { ApiError } from '../core/errors.ts';
+import { strictDay } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -107,13 +107,9 @@ function seed(db: Db): void {
   });
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A yyyy-MM-dd search date, or '' for none; anything else is a malformed request. */
 function dayParam(form: Record<string, string>, key: string): string {
-  const v = (form[key] ?? '').trim();
-  if (v !== '' && !DAY.test(v)) throw new ApiError(400, '日期格式错误');
-  return v;
+  return strictDay(form[key], key);
 }
 
 /** A text searched as a part of a name, its LIKE wildcards taken literally. */

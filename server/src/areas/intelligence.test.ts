@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { newCreateKey } from '../../../src/common/records/create-key.ts';
+import { NUMBER_CASES } from '../../../src/common/records/numbers.cases.ts';
 import { loadConfig } from '../core/config.ts';
 import { startServer, type RunningServer } from '../core/server.ts';
 import { createSession } from '../core/sessions.ts';
@@ -104,8 +106,8 @@ describe('intelligence items', () => {
     const next = (await post(s, token, `${P}/listDetail?_t1`, { id: '', priceId: '1' })).body;
     expect(next[0]).toMatchObject({ lastDayPrice: '3550', lastMasterPrice: '3520', lastNetPrice: '30', sameDayPrice: '' });
 
-    // someone else can neither publish nor void it
-    expect((await post(s, other, `${P}/invalid`, { id: saved.id })).body).toEqual({ msg: '该情报不存在' });
+    // someone else, here without the filing menu, can neither publish nor void it
+    expect((await post(s, other, `${P}/invalid`, { id: saved.id })).status).toBe(403);
     expect((await post(s, token, `${P}/invalid`, { id: saved.id })).body).toEqual({ msg: '作废成功' });
     expect((await post(s, other, `${P}/detail?_t1`, { id: saved.id })).status).toBe(404);
   });
@@ -163,12 +165,49 @@ describe('intelligence items', () => {
   it('saves a free-text item published at once, with its place', async () => {
     const s = await start();
     const token = login(s);
-    expect((await post(s, token, `${P}/save`, { content: '  ' })).body).toEqual({ msg: '请输入情报内容' });
-    await post(s, token, `${P}/save`, { content: '码头到货增加\n价格松动', province: '浙江省', city: '宁波市', area: '北仑区', address: '浙江省宁波市北仑区', lng: '121.84', lat: '29.9' });
+    expect((await post(s, token, `${P}/save`, { content: '  ' })).body).toEqual({ success: false, msg: '请输入情报内容' });
+    const saved = await post(s, token, `${P}/save`, { content: '码头到货增加\n价格松动', province: '浙江省', city: '宁波市', area: '北仑区', address: '浙江省宁波市北仑区', lng: '121.84', lat: '29.9' });
+    expect(saved.body).toEqual({ success: true, msg: '保存成功' });
     const row = (await post(s, token, `${P}/listPage`, { pageNo: 1, pageSize: 1 })).body.list[0];
     expect(row).toMatchObject({ reportType: '4', statusName: '已发布', content: '码头到货增加<br/>价格松动' });
     const d = (await post(s, token, `${P}/detail?_t1`, { id: row.id })).body;
     expect(d).toMatchObject({ province: '浙江省', city: '宁波市', area: '北仑区', lng: '121.84', lat: '29.9' });
+  });
+
+  it('a draft save retried with its create key makes one item, and its later tries update it', async () => {
+    const s = await start();
+    const token = login(s);
+    const items = (): number => (s.app.db.prepare('SELECT COUNT(*) AS n FROM pro_information').get() as { n: number }).n;
+    const n = items();
+    const form = await dailyDraft(s, token, { createKey: newCreateKey() });
+    const ids = new Set<string>();
+    for (let i = 0; i < 10; i++) ids.add((await post(s, token, `${P}/draftSave`, form)).body.id);
+    expect(ids.size).toBe(1);
+    const id = [...ids][0]!;
+    expect((await post(s, token, `${P}/draftSave`, { ...form, marketAt: '成交转好' })).body.id).toBe(id);
+    expect(items()).toBe(n + 1);
+    expect((await post(s, token, `${P}/detail?_t1`, { id })).body.marketAt).toBe('成交转好');
+    // once published, a retry of the create is refused like an edit
+    await post(s, token, `${P}/publish`, { id });
+    expect((await post(s, token, `${P}/draftSave`, form)).status).toBe(409);
+    // without a key each save is a new item, as before
+    await post(s, token, `${P}/draftSave`, await dailyDraft(s, token));
+    expect(items()).toBe(n + 2);
+    expect((await post(s, token, `${P}/draftSave`, { ...form, createKey: 'abc' })).status).toBe(400);
+  });
+
+  it('reads the typed prices by the one number rule', async () => {
+    const s = await start();
+    const token = login(s);
+    const form = await dailyDraft(s, token);
+    for (const field of ['sameDayPrice', 'curMasterPrice'])
+      for (const [text, , amount] of NUMBER_CASES) {
+        const r = await post(s, token, `${P}/draftSave`, { ...form, [`listDetail[0].${field}`]: text });
+        expect([field, text, r.status]).toEqual([field, text, amount === null ? 400 : 200]);
+        if (amount === null) expect(r.body.msg).toBe(field === 'sameDayPrice' ? '当日网价有误' : '当日市场主流价有误');
+      }
+    for (const change of ['--', '持平', '-12.5', '']) expect((await post(s, token, `${P}/draftSave`, { ...form, 'listDetail[0].pricePreRiseLower': change })).status).toBe(200);
+    expect((await post(s, token, `${P}/draftSave`, { ...form, 'listDetail[0].netPriceDiff': '0x1A' })).status).toBe(400);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   type ReportRow,
 } from '../../../src/common/records/reportcenter.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
@@ -235,15 +236,8 @@ function seed(db: Db): void {
 
 // --- parameters ----------------------------------------------------------------------
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
 function dateParam(form: Record<string, string>, key: string): string {
-  const v = (form[key] ?? '').trim();
-  if (v === '') return '';
-  if (!DATE_TEXT.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`)) || new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) !== v) {
-    throw badRequest(`${key} 日期格式不正确`);
-  }
-  return v;
+  return strictDay(form[key], key);
 }
 
 function choiceParam<T extends string>(form: Record<string, string>, key: string, allowed: readonly T[]): T | '' {

@@ -20,10 +20,12 @@ import {
   type VirtualMarginPoint,
 } from '../../../src/common/records/strategy.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
 import type { Area } from './area.ts';
+import { inScope } from './users.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS strategy_prices (
@@ -279,22 +281,19 @@ interface LegalDbRow {
 }
 
 const ROLE_COLUMNS: Record<string, string> = { '1': 'is_lessee', '2': 'is_guarantor', '3': 'is_attached' };
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const likeText = (v: string): string => `%${v.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function legalPersonPage(db: Db, form: Record<string, string>): LegalPersonPage {
   const where: string[] = [];
   const args: (string | number)[] = [];
   const text = (key: string): string => (form[key] ?? '').trim().slice(0, 50);
-  const startDate = text('startDate');
-  const endDate = text('endDate');
+  const startDate = strictDay(form.startDate, 'startDate');
+  const endDate = strictDay(form.endDate, 'endDate');
   if (startDate) {
-    if (!DAY.test(startDate)) throw new ApiError(400, '参数错误: startDate');
     where.push('created_day >= ?');
     args.push(startDate);
   }
   if (endDate) {
-    if (!DAY.test(endDate)) throw new ApiError(400, '参数错误: endDate');
     where.push('created_day <= ?');
     args.push(endDate);
   }
@@ -339,11 +338,19 @@ export function legalPersonPage(db: Db, form: Record<string, string>): LegalPers
   return { list, totalPage, pageNo };
 }
 
-function deleteLegalPerson(db: Db, form: Record<string, string>): { success: boolean; msg: string } {
+/** The unit a sales department belongs to; a department of no unit is the group's own. */
+const DEPT_UNITS: Record<string, number> = { 华东销售部: 101, 华南销售部: 102, 华北销售部: 103, 西南销售部: 10 };
+export const legalPersonUnit = (deptName: string): number => DEPT_UNITS[deptName] ?? 1;
+
+/** Only a person of one of the user's units may be deleted. */
+function deleteLegalPerson(db: Db, userId: number, form: Record<string, string>): { success: boolean; msg: string } {
   const id = (form.legalId ?? '').trim();
   if (!/^\d{1,15}$/.test(id)) throw new ApiError(400, '参数错误: legalId');
-  const done = db.prepare('DELETE FROM legal_persons WHERE id = ?').run(Number(id));
-  return done.changes ? { success: true, msg: '删除成功' } : { success: false, msg: '该法人不存在' };
+  const row = db.prepare('SELECT dept_name FROM legal_persons WHERE id = ?').get(Number(id)) as { dept_name: string } | undefined;
+  if (!row) return { success: false, msg: '该法人不存在' };
+  if (!inScope(db, userId, legalPersonUnit(row.dept_name))) return { success: false, msg: '无权删除该法人' };
+  db.prepare('DELETE FROM legal_persons WHERE id = ?').run(Number(id));
+  return { success: true, msg: '删除成功' };
 }
 
 function routes(router: Router): void {
@@ -352,7 +359,7 @@ function routes(router: Router): void {
   router.post(STRATEGY_PATHS.kDifference, (ctx) => seasonal(ctx.app.db, 'difference', pairOf(ctx.form)), flag);
   router.post(STRATEGY_PATHS.virtualPriceData, (ctx) => virtualMargins(ctx.app.db, month(ctx.form, 'month'), periodOf(ctx.form)), flag);
   router.post(LEGAL_PERSON_PATHS.page, (ctx) => legalPersonPage(ctx.app.db, ctx.form));
-  router.post(LEGAL_PERSON_PATHS.remove, (ctx) => deleteLegalPerson(ctx.app.db, ctx.form));
+  router.post(LEGAL_PERSON_PATHS.remove, (ctx) => deleteLegalPerson(ctx.app.db, ctx.user.id, ctx.form), flag);
 }
 
 export const strategyArea: Area = { name: 'strategy', schema, seed, routes };

@@ -123,11 +123,20 @@ describe('warning feed', () => {
     expect(first(clerkFrame[0]!).details![0]).toMatchObject({ num: expect.any(Number) });
     expect(first(clerkFrame[0]!).details![0]).not.toHaveProperty('takeNum');
 
-    // a given array is filtered the same way
-    await feed({ warnings: [{ openList: [{ orgId: 101, orgName: '华东钢材公司' }] }, { openList: [{ orgId: 102, orgName: '华南钢材公司' }] }] });
+    // a given array is filtered the same way, entry by entry
+    const east = { orgId: 101, orgName: '华东钢材公司' };
+    const south = { orgId: 102, orgName: '华南钢材公司' };
+    const given = [
+      { openList: [east], fpl: -10 },
+      { openList: [south], fpl: -20 },
+      { openList: [south, east, { orgId: 1021 }, null], fpl: -30 },
+      { openList: [east, south], fpl: -40 },
+      { openList: 'none' },
+    ];
+    await feed({ warnings: given });
     await settle();
-    expect(boss.frames[1]).toHaveLength(2);
-    expect(clerk.frames[1]).toEqual([{ openList: [{ orgId: 102, orgName: '华南钢材公司' }] }]);
+    expect(boss.frames[1]).toEqual([given[0], given[1], { openList: [south, east, { orgId: 1021 }] }, given[3]]);
+    expect(clerk.frames[1]).toEqual([given[1], { openList: [south, { orgId: 1021 }] }, { openList: [south] }]);
 
     // a session that ends loses its feed at the next push
     endSession(s.app, tokens['13900000000']!);

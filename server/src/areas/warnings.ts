@@ -377,10 +377,26 @@ function openFeed(ws: WebSocket, req: IncomingMessage, app: AppContext): void {
   ws.on('message', () => {});
 }
 
-const firstOrgId = (w: unknown): unknown => {
-  const list = w && typeof w === 'object' ? (w as PriceLossWarning).openList : undefined;
-  return Array.isArray(list) ? list[0]?.orgId : undefined;
-};
+/**
+ * Given warnings cut down to the open entries of the units a user may see: every entry is
+ * judged, not just the first. A warning left with none is dropped; one that lost some drops its
+ * `fpl` too, the sum over all its entries, which would tell the others' result.
+ */
+function visibleWarnings(given: unknown[], allowed: Set<number>): unknown[] {
+  const out: unknown[] = [];
+  for (const w of given) {
+    const list = w && typeof w === 'object' ? (w as PriceLossWarning).openList : undefined;
+    if (!Array.isArray(list)) continue;
+    const kept = list.filter((e: unknown) => !!e && typeof e === 'object' && allowed.has((e as { orgId?: number }).orgId as number));
+    if (!kept.length) continue;
+    if (kept.length === list.length) out.push(w);
+    else {
+      const { fpl: _fpl, ...rest } = w as PriceLossWarning;
+      out.push({ ...rest, openList: kept });
+    }
+  }
+  return out;
+}
 
 /**
  * Sends every connected user the stop-loss warnings of the units they may see: the
@@ -397,8 +413,7 @@ export function pushWarnings(app: AppContext, given?: unknown[]): number {
       continue;
     }
     const orgIds = visibleOrgIds(app.db, client.userId);
-    const allowed = new Set<unknown>(orgIds);
-    const warnings = given ? given.filter((w) => allowed.has(firstOrgId(w))) : priceLossWarnings(app.db, orgIds, app.now(), true);
+    const warnings = given ? visibleWarnings(given, new Set(orgIds)) : priceLossWarnings(app.db, orgIds, app.now(), true);
     client.ws.send(JSON.stringify(warnings));
     sent++;
   }

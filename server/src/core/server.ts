@@ -255,8 +255,8 @@ function registerControl(
     (ctx) => {
       const b = body(ctx);
       const mode = b.mode === 'receive' ? 'receive' : 'tap';
-      const message: PushMessage = { type: 'push', mode, payload: b.payload };
-      return { sent: app.push.send(message, typeof b.clientId === 'string' ? b.clientId : undefined) };
+      const message: Extract<PushMessage, { type: 'push' }> = { type: 'push', mode, payload: b.payload };
+      return { sent: typeof b.clientId === 'string' ? app.push.send(message, b.clientId) : app.push.broadcast(message) };
     },
     opts,
   );

@@ -47,7 +47,9 @@ export class ForgetPasswordModel {
     this.busy.value = true;
     let answer: unknown;
     try {
-      answer = await this.app.api.post('/api/risk/user/getSmsRandomCode', { phone }, { timeout: TIMEOUT_MS });
+      // the server sends the SMS to this device only
+      const pushClientId = this.p.push.clientId() ?? '';
+      answer = await this.app.api.post('/api/risk/user/getSmsRandomCode', { phone, pushClientId }, { timeout: TIMEOUT_MS });
     } catch {
       return;
     } finally {

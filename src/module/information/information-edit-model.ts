@@ -119,8 +119,9 @@ export class InformationEditModel {
     }
     this.busy.value = true;
     const waiting = this.p.dialogs.waiting('保存中...');
+    let answer: unknown;
     try {
-      await this.app.api.post(INTELLIGENCE_PATHS.save, { ...d });
+      answer = await this.app.api.post(INTELLIGENCE_PATHS.save, { ...d });
     } catch {
       waiting.close();
       this.busy.value = false;
@@ -129,6 +130,12 @@ export class InformationEditModel {
     }
     waiting.close();
     if (this.closed) return;
+    // a refusal is no save: its reason shows and the text stays to be sent again
+    if (isObj(answer) && answer.success === false) {
+      this.busy.value = false;
+      this.p.dialogs.toast(text(answer.msg) || LOAD_FAILED);
+      return;
+    }
     this.p.dialogs.toast('保存成功');
     this.p.windows.fire(LIST_WINDOW, 'refresh-list');
     // stays busy: the editor is about to go

@@ -115,6 +115,11 @@ export class ReportDetailModel {
     void this.p.share.send({ title: r.title, content: this.desc.value, href: this.shareLink(r.id), thumbs: [this.logoUrl] }).catch(() => {});
   }
 
+  /** A tap on an image that the content marks as previewable: the preview of its group. */
+  previewImage(urls: string[], index: number): void {
+    if (index >= 0 && index < urls.length) this.p.imagePreview.show(urls, index);
+  }
+
   /** A tap on a link of the body: the in-app browser at the link's visible text, when that is an http(s) address. */
   openLink(visibleText: unknown): void {
     const url = linkTarget(visibleText);

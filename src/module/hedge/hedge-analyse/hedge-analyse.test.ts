@@ -241,11 +241,45 @@ describe('drill-downs', () => {
     expect(layout.futures).toEqual([
       { name: '螺纹钢', span: 2 },
       { name: '', span: 1 },
+      { name: '', span: 1 },
     ]);
-    expect(layout.lines.map((l) => [l.contract, l.openDirectionName, lineCell(l.avgPrice), lineCell(l.takeNum), lineCell(l.fpl)])).toEqual([
+    expect(layout.lines.map((l) => l && [l.contract, l.openDirectionName, lineCell(l.avgPrice), lineCell(l.takeNum), lineCell(l.fpl)])).toEqual([
       ['RB2605', '空', '3520', '120', '0'],
       ['', '多', '', '', ''],
       ['XX2605', '', '', '', ''],
+      null,
+    ]);
+  });
+
+  it('keeps every line under its own exposure: one without detail holds a blank column, and count is not trusted', () => {
+    const line = (futureVarietyName: string, contract: string) => ({ futureVariety: 0, futureVarietyName, contract });
+    const layout = detailLayout([
+      { variety: 1, count: 2, detail: { 1: [line('螺纹钢', 'RB2605'), line('螺纹钢', 'RB2610')], 2: [line('热轧卷板', 'HC2605')] } },
+      { variety: 6, count: 1 },
+      { variety: 3, count: 4, detail: { 3: [line('铁矿石', 'I2609')] } },
+    ]);
+    // column by column: the spot variety above, the futures variety and contract below
+    const columns: [number, string, string][] = [];
+    let spot = 0;
+    let left = layout.spots[0]!.span;
+    layout.lines.forEach((l) => {
+      if (left === 0) left = layout.spots[++spot]!.span;
+      left--;
+      columns.push([layout.spots[spot]!.exposure.variety as number, l?.futureVarietyName ?? '', l?.contract ?? '']);
+    });
+    expect(columns).toEqual([
+      [1, '螺纹钢', 'RB2605'],
+      [1, '螺纹钢', 'RB2610'],
+      [1, '热轧卷板', 'HC2605'],
+      [6, '', ''],
+      [3, '铁矿石', 'I2609'],
+    ]);
+    expect(layout.spots.map((s) => s.span)).toEqual([3, 1, 1]);
+    expect(layout.futures.map((f) => [f.name, f.span])).toEqual([
+      ['螺纹钢', 2],
+      ['热轧卷板', 1],
+      ['', 1],
+      ['铁矿石', 1],
     ]);
   });
 

@@ -53,6 +53,16 @@ describe('arbitrage detail loading', () => {
     expect(chartForms(d).flat()).toHaveLength(4);
   });
 
+  it('shows the server\'s refusal of a unit outside the scope as its toast', async () => {
+    const { d, s } = setup();
+    d.route('POST', OVERVIEW, () => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '无权查看该单位' });
+    });
+    await s.start();
+    await flush();
+    expect(d.toasts()).toEqual(['无权查看该单位']);
+  });
+
   it('loads the charts once; later slides only take the panel’s dates for the landscape view', async () => {
     const { d, s } = setup();
     // sliding before the overview answered: charts without dates

@@ -5,6 +5,7 @@
  */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
+import { refusalMsg } from '../../../common/http.ts';
 import { ARBITRAGE_PATHS, type ArbitrageEffectSummary } from '../../../common/records/arbitrage.ts';
 import { landscapeBack, openLandscape } from '../../../kit/landscape.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -82,8 +83,8 @@ export class OffsetDetailLeft {
       waiting.close();
       this.isFirstLoad.value = false;
       done?.();
-    } catch {
-      if (!this.window.closed && generation === this.generation) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.window.closed && generation === this.generation) this.p.dialogs.toast(refusalMsg(e) || FAILURE_TOAST);
     } finally {
       waiting.close();
     }
@@ -139,8 +140,8 @@ export class OffsetDetailRight {
       const answer = await this.app.api.post<unknown>(CHART_PATHS[i], form);
       if (this.window.closed || generation !== this.generations[i]) return;
       this.charts[i].value = answer ?? {};
-    } catch {
-      if (!this.window.closed && generation === this.generations[i]) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.window.closed && generation === this.generations[i]) this.p.dialogs.toast(refusalMsg(e) || FAILURE_TOAST);
     } finally {
       waiting?.close();
     }
@@ -253,8 +254,8 @@ export class OffsetDetailHs {
         this.answer.value = answer ?? {};
         this.title.value = type === 4 ? '套利策略盈亏金额' : '套利策略盈亏次数对比';
       });
-    } catch {
-      if (!this.window.closed) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.window.closed) this.p.dialogs.toast(refusalMsg(e) || FAILURE_TOAST);
     } finally {
       waiting?.close();
     }

@@ -87,5 +87,5 @@ export class SpotDetailModel {
   }
 }
 
-/** The notes' texts, in the order the basis tab sent them. */
-export const contractNotes = (p: Platform): string[] => textsOf(p.windows.self().extras.listContract);
+/** The notes' texts, in the order the opening tab sent them; an empty text makes no note. */
+export const contractNotes = (p: Platform): string[] => textsOf(p.windows.self().extras.listContract).filter((t) => t !== '');

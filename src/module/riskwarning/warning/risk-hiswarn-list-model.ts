@@ -76,6 +76,8 @@ export class QueryModel {
   readonly panelOpen = signal(false);
   /** the form the panel shows */
   readonly panelType = signal<ListType>(1);
+  /** the fields each list's page 1 went out with: its later pages keep to them */
+  private sent: { page: QueryParam; pageWarning: QueryParam } = { page: emptyQuery(), pageWarning: emptyQuery() };
   private closed = false;
 
   constructor(
@@ -128,8 +130,14 @@ export class QueryModel {
     return this.pageWarning.pullUp();
   }
 
+  /** The search fields of a request: the current ones for page 1, those of that page 1 for the pages after it. */
+  private fieldsFor(list: 'page' | 'pageWarning', pageNo: number): QueryParam {
+    if (pageNo <= 1) this.sent = { ...this.sent, [list]: this.queryParam.value };
+    return this.sent[list];
+  }
+
   doQuery(pageNo: number): Promise<unknown> {
-    const q = this.queryParam.value;
+    const q = this.fieldsFor('page', pageNo);
     return this.app.api.get(PRO_WARNING_PATH, {
       pageNo,
       pageSize: PAGE_SIZE,
@@ -141,7 +149,7 @@ export class QueryModel {
   }
 
   doProAbnormalQuery(pageNo: number): Promise<unknown> {
-    const q = this.queryParam.value;
+    const q = this.fieldsFor('pageWarning', pageNo);
     return this.app.api.get(ABNORMAL_HISTORY_PATH, {
       pageNo,
       pageSize: PAGE_SIZE,
