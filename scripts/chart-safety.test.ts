@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { historyOption } from '../src/kit/volatility-history.ts';
 import type { ChartOption } from '../src/kit/chart.ts';
 import { trendOption as hedgeTrend, typeAmountOption, typeCountOption, varietyAmountOption, varietyCountOption } from '../src/module/hedge/hedge-detail/chart-options.ts';
-import { chart1Option as effectChart1, chart2Option as effectChart2, chart4Option as effectChart4 } from '../src/module/hedge/hedge-details/hedge-details-charts.ts';
+import { chart1Option as effectChart1, chart2Option as effectChart2, chart4Option as effectChart4 } from '../src/module/hedge/hedge-analyse/hedge-details-charts.ts';
 import { showPg } from '../src/module/industry-data/billet.ts';
 import { showCg } from '../src/module/industry-data/crude-steel.ts';
 import { otherOption } from '../src/module/industry-data/other-indicators.ts';

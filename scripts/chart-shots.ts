@@ -164,7 +164,7 @@ const SHOTS: Shot[] = [
       await shoot('hedge-detail-tb');
     },
   },
-  { name: 'hedge-effect', id: 'hedge-effect', page: 'hedge/hedge-details/hedge-details', extras: { orgId: 101 } },
+  { name: 'hedge-effect', id: 'hedge-effect', page: 'hedge/hedge-analyse/hedge-details', extras: { orgId: 101 } },
   {
     name: 'arbitrage-detail',
     id: 'hedge-details',
