@@ -38,6 +38,17 @@ async function eachTab(w: FrameLocator, bar: string, shoot: (name: string) => Pr
   }
 }
 
+/** A shot as the screen opens, then one after a tap on each named tab in turn. */
+const tapsInTurn =
+  (first: string, taps: [tab: string, shot: string][]) =>
+  async (w: FrameLocator, shoot: (name: string) => Promise<void>): Promise<void> => {
+    await shoot(first);
+    for (const [tab, name] of taps) {
+      await w.getByRole('tab', { name: tab }).click();
+      await shoot(name);
+    }
+  };
+
 const SHOTS: Shot[] = [
   {
     name: 'industry',
@@ -61,13 +72,10 @@ const SHOTS: Shot[] = [
     name: 'macro',
     id: 'macrography-data',
     page: 'macro-finance/macrography-data',
-    steps: async (w, shoot) => {
-      await shoot('macro-fixed-assets');
-      await w.getByRole('tab', { name: 'CPI、PPI、PMI' }).click();
-      await shoot('macro-cpi');
-      await w.getByRole('tab', { name: '金融数据' }).click();
-      await shoot('macro-finance');
-    },
+    steps: tapsInTurn('macro-fixed-assets', [
+      ['CPI、PPI、PMI', 'macro-cpi'],
+      ['金融数据', 'macro-finance'],
+    ]),
   },
   {
     name: 'vk',
@@ -99,13 +107,10 @@ const SHOTS: Shot[] = [
     name: 'spread',
     id: 'diff-price-stat',
     page: 'price-stat/diff-price-stat/diff-price-stat',
-    steps: async (w, shoot) => {
-      await shoot('spread-basis');
-      await w.getByRole('tab', { name: '区域价差' }).click();
-      await shoot('spread-area');
-      await w.getByRole('tab', { name: '品种价差' }).click();
-      await shoot('spread-variety');
-    },
+    steps: tapsInTurn('spread-basis', [
+      ['区域价差', 'spread-area'],
+      ['品种价差', 'spread-variety'],
+    ]),
   },
   {
     name: 'spot-detail',
@@ -117,13 +122,10 @@ const SHOTS: Shot[] = [
     name: 'slider-spread',
     id: 'diff-price-stat',
     page: 'price-stat/diff-price-stat2/diff-price-stat',
-    steps: async (w, shoot) => {
-      await shoot('slider-spread-0');
-      await w.getByRole('tab', { name: '区域价差' }).click();
-      await shoot('slider-spread-area');
-      await w.getByRole('tab', { name: '品种价差' }).click();
-      await shoot('slider-spread-variety');
-    },
+    steps: tapsInTurn('slider-spread-0', [
+      ['区域价差', 'slider-spread-area'],
+      ['品种价差', 'slider-spread-variety'],
+    ]),
   },
   {
     name: 'strategy',
@@ -158,11 +160,7 @@ const SHOTS: Shot[] = [
     id: 'hedge-detail',
     page: 'hedge/hedge-detail/hedge-detail',
     extras: { isParentId: 1, orgId: 101, orgName: '华东钢材公司' },
-    steps: async (w, shoot) => {
-      await shoot('hedge-detail-0');
-      await w.getByRole('tab', { name: '期现结合分析' }).click();
-      await shoot('hedge-detail-tb');
-    },
+    steps: tapsInTurn('hedge-detail-0', [['期现结合分析', 'hedge-detail-tb']]),
   },
   { name: 'hedge-effect', id: 'hedge-effect', page: 'hedge/hedge-analyse/hedge-details', extras: { orgId: 101 } },
   {
@@ -170,11 +168,7 @@ const SHOTS: Shot[] = [
     id: 'hedge-details',
     page: 'offset/offset-analyse/offset-detail',
     extras: { orgId: 101, isParentId: 1 },
-    steps: async (w, shoot) => {
-      await shoot('arbitrage-detail-0');
-      await w.getByRole('tab', { name: '套利效果分析' }).click();
-      await shoot('arbitrage-detail-charts');
-    },
+    steps: tapsInTurn('arbitrage-detail-0', [['套利效果分析', 'arbitrage-detail-charts']]),
   },
   { name: 'arbitrage-hs', id: 'offset-detail-hs', page: 'offset/offset-analyse/offset-detail-hs', extras: { orgId: 101, isParentId: 1, type: 3 } },
   { name: 'steel-mill', id: 'offset-model', page: 'offset/offset-model/offset-model' },
