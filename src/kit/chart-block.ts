@@ -106,12 +106,6 @@ export function tickRange(values: Iterable<unknown>, step: number): { min: numbe
 }
 
 /**
- * Category axis labels of lines that run to both ends: the first and the last date are written inside the
- * plot, and a neighbour that would run into one of them gives way.
- */
-export const EDGE_LABELS = { alignMinLabel: 'left', alignMaxLabel: 'right', showMinLabel: true, showMaxLabel: true } as const;
-
-/**
  * The label settings of a value axis whose start a rule takes from the data (the lowest point, less a
  * margin, its whole part): the axis starts there, but that odd figure is not written under the first
  * grid line above it.

@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import { hasData } from '../../common/http.ts';
 import { MACRO_PATHS, type PeriodCode } from '../../common/records/macro.ts';
-import { ChartAndLast5Block, EDGE_LABELS, extent, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, extent, type BlockTable } from '../../kit/chart-block.ts';
 import { asSent, record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Params } from '../../platform/types.ts';
@@ -15,7 +15,7 @@ type Rows = Record<string, unknown>[];
 export type RangeParams = { sDate?: PeriodCode };
 
 const round1 = (n: number): number => Math.round(n * 10) / 10;
-const dates = (rows: Rows, field = 'time') => ({ type: 'category', boundaryGap: false, axisLabel: EDGE_LABELS, data: rows.map((r) => (field === 'time' ? day(r.time) : asSent(r[field]))) });
+const dates = (rows: Rows, field = 'time') => ({ type: 'category', boundaryGap: false, data: rows.map((r) => (field === 'time' ? day(r.time) : asSent(r[field]))) });
 const lines = (rows: Rows, defs: readonly { name: string; field: string }[]) => defs.map((d) => ({ name: d.name, type: 'line', data: values(rows, d.field) }));
 const selectedOf = (names: readonly string[], shown: readonly string[]): Record<string, boolean> => Object.fromEntries(names.map((n) => [n, shown.includes(n)]));
 

@@ -3,7 +3,7 @@
  * answer asked for once when the window opens.
  */
 import { MACRO_PATHS } from '../../common/records/macro.ts';
-import { ChartAndLast5Block, EDGE_LABELS, tickRange, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, tickRange, type BlockTable } from '../../kit/chart-block.ts';
 import { record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { day, fixed, frame, LOADING, NETWORK_ERROR, onlyFirst, upTo3, values, type TabContext } from './macro-common.ts';
@@ -85,7 +85,7 @@ export function fdcOption(rows: Rows): ChartOption {
 export function changeOption(b: { title: string; axis: Range }, rows: Rows): ChartOption {
   return {
     ...frame(b.title, ['累计同比']),
-    xAxis: { ...dates(rows), boundaryGap: false, axisLabel: EDGE_LABELS },
+    xAxis: { ...dates(rows), boundaryGap: false },
     yAxis: axis('%', b.axis, []),
     series: [{ name: '累计同比', type: 'line', data: values(rows, 'totalPercent') }],
   };

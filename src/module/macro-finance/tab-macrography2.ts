@@ -1,7 +1,7 @@
 /** `tab-macrography2`: blocks 9 to 11, CPI, PPI and PMI, asked for on the sub-tab's first tap only. */
 import { formatDate } from '../../common/date.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
-import { ChartAndLast5Block, EDGE_LABELS, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, type BlockTable } from '../../kit/chart-block.ts';
 import { asSent, record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { frame, LOADING, NETWORK_ERROR, onlyFirst, values, type TabContext } from './macro-common.ts';
@@ -15,7 +15,7 @@ export const PPI_LINES = [
   { name: '生活资料工业生产者出厂价格指数（同比）', field: 'lifePpi' },
 ] as const;
 
-const months = (rows: Rows) => ({ type: 'category', boundaryGap: false, axisLabel: EDGE_LABELS, data: rows.map((r) => formatDate(r.time, 'yyyy年MM月')) });
+const months = (rows: Rows) => ({ type: 'category', boundaryGap: false, data: rows.map((r) => formatDate(r.time, 'yyyy年MM月')) });
 const month = (t: unknown): string => formatDate(t, 'yyyy-MM');
 
 export function cpiOption(rows: Rows): ChartOption {

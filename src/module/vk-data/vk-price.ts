@@ -6,7 +6,7 @@ import { signal, type Signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
 import type { Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
-import { DATA_MIN_LABEL, EDGE_LABELS, measureText, type Measure } from '../../kit/chart-block.ts';
+import { DATA_MIN_LABEL, measureText, type Measure } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
 import { cityOf } from './city.ts';
@@ -279,7 +279,7 @@ export function priceTrend(answer: unknown): PriceTrend {
     legend: { bottom: 0, data: varieties },
     grid: { left: 55, height: 80 },
     tooltip: { trigger: 'axis', formatter: trendTooltip, position: (point: number[], _p: unknown, _d: unknown, _r: unknown, size: { contentSize: number[] }) => tooltipPosition(point, size) },
-    xAxis: { type: 'category', boundaryGap: false, data: header, axisLabel: EDGE_LABELS },
+    xAxis: { type: 'category', boundaryGap: false, data: header },
     yAxis: { type: 'value', ...(min !== undefined ? { min: min - 50, axisLabel: { formatter: '{value}元', ...DATA_MIN_LABEL } } : { axisLabel: { formatter: '{value}元' } }) },
     series,
   };

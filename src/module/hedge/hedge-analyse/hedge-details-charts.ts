@@ -1,7 +1,6 @@
 /** The five charts of the hedge effect evaluation, as pure functions of the drawn data. */
 import type { HedgeEffectChart1, HedgeEffectDetail, HedgeEffectQryType } from '../../../common/records/hedge-effect-old.ts';
 import { TRADE_TYPES_BY_AMOUNT, TRADE_TYPES_BY_COUNT } from '../../../common/records/hedge-effect-old.ts';
-import { EDGE_LABELS } from '../../../kit/chart-block.ts';
 import { LOSS_COLOR, PROFIT_COLOR, type ChartOption } from '../../../kit/chart.ts';
 
 /** Chart 1 as drawn: its data and the query type it was asked for. */
@@ -83,7 +82,7 @@ export function chart1Option(drawn: DrawnChart1): ChartOption {
     },
     legend: { bottom: 0, data: [...CHART1_SERIES] },
     grid: { left: 10, right: 20, top: 36, bottom: 30, containLabel: true },
-    xAxis: { type: 'category', boundaryGap: false, axisLabel: EDGE_LABELS, data: texts(d.xAxis) },
+    xAxis: { type: 'category', boundaryGap: false, data: texts(d.xAxis) },
     yAxis: { type: 'value', axisLabel: { formatter: '{value}元' } },
     series: CHART1_SERIES.map((name, i) => ({ name, type: 'line', data: numbers(d[keys[i]!]) })),
   };

@@ -1,7 +1,6 @@
 /** Settings of the five hedge result charts, built from their answers alone. */
 import { TRADE_TYPES_AMOUNT, TRADE_TYPES_COUNT } from '../../../common/records/hedge-result.ts';
 import { record } from '../../../common/values.ts';
-import { EDGE_LABELS } from '../../../kit/chart-block.ts';
 import { LOSS_COLOR, PROFIT_COLOR, tooltipLines, type ChartOption } from '../../../kit/chart.ts';
 
 /** "1" futures and spot combined, "2" the futures side alone. */
@@ -69,7 +68,7 @@ export function trendOption(answer: unknown, type: ChartTabType): ChartOption {
   return {
     ...base(CHART_TITLES[type][0]!),
     legend: { bottom: 0, data: series.map((s) => s.name) },
-    xAxis: { type: 'category', boundaryGap: false, axisLabel: EDGE_LABELS, data: labels(a.xAxis) },
+    xAxis: { type: 'category', boundaryGap: false, data: labels(a.xAxis) },
     yAxis: { type: 'value', name: '万元', axisLabel: { margin: 2, formatter: scaleW } },
     series,
   };

@@ -1,5 +1,4 @@
 /** Chart options of the arbitrage detail and its landscape view, pure functions of the answers. */
-import { EDGE_LABELS } from '../../../kit/chart-block.ts';
 import { LOSS_COLOR, PROFIT_COLOR, type ChartOption } from '../../../kit/chart.ts';
 
 export const CHART_TITLES = ['套利累计平仓盈亏走势', '套利策略占比', '套利策略盈亏次数对比', '套利策略盈亏金额'] as const;
@@ -23,7 +22,7 @@ export function chart1Option(answer: unknown): ChartOption {
     tooltip: { trigger: 'axis' },
     legend: { bottom: 0, data: [name] },
     grid: { right: 25 },
-    xAxis: { type: 'category', boundaryGap: false, axisLabel: EDGE_LABELS, data: labels(field(answer, 'xAxis')) },
+    xAxis: { type: 'category', boundaryGap: false, data: labels(field(answer, 'xAxis')) },
     yAxis: { type: 'value', name: '万元', axisLabel: { formatter: tenThousands } },
     series: [{ name, type: 'line', data: values(field(answer, 'pcykAxis')), itemStyle: { color: PROFIT_COLOR }, lineStyle: { color: PROFIT_COLOR } }],
   };
