@@ -51,8 +51,7 @@ test('owner intelligence: from the hub tile, the filing sheet, an item detail, v
 
 test('owner intelligence: file market intelligence, preview it and publish; the list shows it published', async ({ app }) => {
   await startAndLogIn(app);
-  // a Thursday: one outlook is enough
-  await app.page.clock.setSystemTime(new Date('2026-12-24T10:00:00+08:00'));
+  // the test day is a Thursday: one outlook is enough
   await app.frame('index-nav').getByRole('button', { name: '经营情报' }).click();
   await app.waitForWindow('information-list', { shown: true });
   const list = app.frame('information-list');

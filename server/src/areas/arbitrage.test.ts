@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArbitrageDetailAnswer, ArbitrageEffectSummary, OffsetAnalysisAnswer, OffsetCountAnswer, WinLossCountChart } from '../../../src/common/records/arbitrage.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { chinaDay } from './arbitrage.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -78,9 +78,9 @@ describe('arbitrage analysis and detail', () => {
     const row = a.list![0]!;
     const o = (await post<ArbitrageEffectSummary>('/api/risk/offsetAnalyse/detail', { beginDate: '', endDate: '', isParentId: '1', 'org.id': '101' })).body;
     expect(o).toMatchObject({ totalTradeNum: row.totalTradeNum, offsetProfit: row.offsetProfit, profitRate: row.profitRate, org: { orgName: '华东钢材公司' } });
-    const today = chinaDay(Date.now());
-    expect(chinaDay(o.beginDate as number)).toBe(`${today.slice(0, 4)}-01-01`);
-    expect(chinaDay(o.endDate as number)).toBe(today);
+    // no dates: the test day's year up to the test day
+    expect(chinaDay(o.beginDate as number)).toBe('2026-01-01');
+    expect(chinaDay(o.endDate as number)).toBe('2026-12-17');
     expect(o.totalProfitNum! as number + (o.totalLossNum as number)).toBeLessThanOrEqual(o.totalTradeNum as number);
     expect(round2((o.totalProfit as number) + (o.totalLoss as number))).toBe(o.offsetProfit);
 

@@ -156,11 +156,11 @@ export function lineFpl(l: Pick<StoredLine, 'avgPrice' | 'closePrice' | 'takeNum
 const strategyOf = (id: number): Strategy => STRATEGIES.find((s) => s.id === id)!;
 const legLots = (lots: number, leg: Leg): number => Math.max(1, Math.round(lots * leg.ratio));
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(20260418);
   const position = db.prepare('INSERT INTO arbitrage_positions (org_id, body) VALUES (?, ?)');
   const trade = db.prepare('INSERT INTO arbitrage_trades (org_id, trade_date, body) VALUES (?, ?, ?)');
-  const today = chinaDay(Date.now());
+  const today = chinaDay(now);
   const yearStart = dayStart(`${today.slice(0, 4)}-01-01`);
   const elapsedDays = Math.max(1, Math.round((dayStart(today) - yearStart) / DAY_MS) + 1);
   for (const [org, strategies] of Object.entries(BOOKS)) {
@@ -519,4 +519,4 @@ function routes(router: Router): void {
   }
 }
 
-export const arbitrageArea: Area = { name: 'arbitrage', schema, seed, routes };
+export const arbitrageArea: Area = { name: 'arbitrage', schema, seed: (db, _config, now) => seed(db, now), routes };

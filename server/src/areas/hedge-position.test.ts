@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HedgePositionRow, SpotExposure, VarietyHoldingRow } from '../../../src/common/records/hedge-position.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { lineFpl } from './hedge-position.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -73,6 +73,16 @@ describe('hedge positions by level', () => {
   });
 });
 
+describe('a futures line\u2019s floating profit', () => {
+  it.each([
+    ['a short of 2 rebar lots at 3500 closing at 3400 gains', { futureVariety: 1, openDirection: '2', avgPrice: 3500, closePrice: 3400, takeNum: 2 }, 2000],
+    ['the same lots held long lose as much', { futureVariety: 1, openDirection: '1', avgPrice: 3500, closePrice: 3400, takeNum: 2 }, -2000],
+    ['a short of 3 iron ore lots (100 t) at 800 closing at 812.5 loses', { futureVariety: 3, openDirection: '2', avgPrice: 800, closePrice: 812.5, takeNum: 3 }, -3750],
+  ] as const)('%s', (_, line, fpl) => {
+    expect(lineFpl(line)).toBe(fpl);
+  });
+});
+
 describe('hedge drill-downs', () => {
   it('gives a unit its books with those of its sub-units, a sub-unit its own, lines matching the counts', async () => {
     const whole = (await call<SpotExposure[]>('getQxtcDetail', { orgId: '103', filter: '0' })).body;
@@ -84,7 +94,9 @@ describe('hedge drill-downs', () => {
       const lines = Object.values(e.detail ?? {}).flat();
       expect(e.count).toBe(lines.length);
       for (const l of lines) {
-        expect(l.fpl).toBe(lineFpl(l));
+        // a long gains when the close is above its price, a short when it is below
+        const gain = (Number(l.closePrice) - Number(l.avgPrice)) * (l.openDirection === '1' ? 1 : -1);
+        expect(Math.sign(Number(l.fpl))).toBe(Math.sign(gain));
         expect(l.contract).toMatch(/^[A-Z]+\d{4}$/);
       }
     }

@@ -232,7 +232,7 @@ function seedReports(db: Db, r: Rng, now: number): void {
   }
 }
 
-export function seedInformation(db: Db, seed = 20240611, now = Date.now()): void {
+export function seedInformation(db: Db, now: number, seed = 20240611): void {
   const r = rng(seed);
   seedIntelligence(db, r, now);
   seedDailySummaries(db, r, now);

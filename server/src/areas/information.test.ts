@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -12,8 +12,7 @@ afterEach(async () => {
   running = undefined;
 });
 
-const env = { PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' };
-const start = async (extra: Record<string, string> = {}): Promise<RunningServer> => (running = await startServer(loadConfig({ ...env, ...extra })));
+const start = async (extra: Record<string, string> = {}): Promise<RunningServer> => (running = await startTestServer({ CONTROL_API: '', ...extra }));
 
 const userId = (s: RunningServer, account: string): number => (s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number }).id;
 const login = (s: RunningServer, account = '13800000000'): string => createSession(s.app, userId(s, account));

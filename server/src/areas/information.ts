@@ -369,6 +369,6 @@ function routes(router: Router): void {
 export const informationArea: Area = {
   name: 'information',
   schema,
-  seed: (db) => seedInformation(db),
+  seed: (db, _config, now) => seedInformation(db, now),
   routes,
 };

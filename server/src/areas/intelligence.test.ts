@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newCreateKey } from '../../../src/common/records/create-key.ts';
 import { NUMBER_CASES } from '../../../src/common/records/numbers.cases.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -11,8 +11,7 @@ afterEach(async () => {
   running = undefined;
 });
 
-const env = { PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' };
-const start = async (): Promise<RunningServer> => (running = await startServer(loadConfig(env)));
+const start = async (): Promise<RunningServer> => (running = await startTestServer({ CONTROL_API: '' }));
 const userId = (s: RunningServer, account: string): number => (s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number }).id;
 const login = (s: RunningServer, account = '13800000000'): string => createSession(s.app, userId(s, account));
 
@@ -151,8 +150,7 @@ describe('intelligence items', () => {
     expect(byArea.citys.length).toBeGreaterThan(3);
     expect(byArea.citys).toContain('温州市');
     expect((await readers({ content: '降准' })).page.list).toHaveLength(1);
-    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
-    const todays = (await readers({ startDate: today, endDate: today })).page.list;
+    const todays = (await readers({ startDate: '2026-12-17', endDate: '2026-12-17' })).page.list;
     expect(todays.length).toBeGreaterThanOrEqual(5);
     const asc = (await readers({ orderBy: 'publish_date asc' })).page.list.map((r: { publishDate: number }) => r.publishDate);
     expect(asc).toEqual([...asc].sort((a, b) => a - b));

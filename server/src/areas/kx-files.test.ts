@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CustomerPage, UploadAnswer } from '../../../src/common/records/kx-files.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { MAX_FILE_BYTES, parseMultipart } from './kx-files.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -130,7 +130,7 @@ describe('user list of the developer page', () => {
     expect(await list('13900000000')).toEqual({ list: [{ id: 1, name: '张伟' }, { id: 2, name: '李娜' }] });
     expect(await list('13800000000')).toEqual({ list: [{ id: 1, name: '张伟' }, { id: 2, name: '李娜' }, { id: far, name: '赵敏' }] });
 
-    const plain = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' }));
+    const plain = await startTestServer({ CONTROL_API: '' });
     try {
       const r = await fetch(`${plain.url}/api/kx/user/getListUser?_t=1`, { headers: { cookie: `sid=${createSession(plain.app, 1)}` } });
       expect([r.status, await r.json()]).toEqual([404, { success: false, msg: '接口不存在' }]);

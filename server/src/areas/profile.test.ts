@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { loadConfig } from '../core/config.ts';
 import { checkSecret } from '../core/passwords.ts';
 import { createSession, sessionOfToken } from '../core/sessions.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 
 let running: RunningServer | undefined;
 let clock = 1_800_000_000_000;
@@ -18,7 +18,7 @@ const DEVICE = 'device-a';
 
 async function start(): Promise<RunningServer> {
   clock = 1_800_000_000_000;
-  running = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }), {
+  running = await startTestServer({}, {
     now: () => clock,
   });
   return running;

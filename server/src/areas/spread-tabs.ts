@@ -3,6 +3,7 @@
  * of one variety and between varieties of one city, with their day-on-day change.
  */
 import { SPREAD_TAB_PATHS, TREND_STEPS, type AreaSpreadRow, type FutureSpreadRow, type FutureTrendPoint, type SpreadTrendPoint, type TrendStep, type VarietySpreadRow } from '../../../src/common/records/spread-tabs.ts';
+import { addDays, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { strictDay, strictMonth } from '../core/dates.ts';
@@ -177,10 +178,9 @@ const monthEnd = (month: string): string => dayText(Date.UTC(Number(month.slice(
 
 /** First day inside the period that ends on the last day. */
 export function stepStart(step: TrendStep, last = LAST_DAY): string {
-  const d = new Date(utcOf(last));
   const months = { '3year': 36, '1year': 12, '6month': 6, '1month': 1 }[step];
-  d.setUTCMonth(d.getUTCMonth() - months);
-  return dayText(d.getTime() + DAY_MS);
+  // a month before 31 December is 30 November, not the 1st of December
+  return addDays(monthsBefore(last, months), 1);
 }
 
 const areasOf = (v: VarietySpec): AreaSpec[] => v.areas.map((id) => AREAS.find((a) => a.id === id)!);

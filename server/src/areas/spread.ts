@@ -1,4 +1,5 @@
 import { BASIS_VARIETIES, PERIOD_CODES, SPREAD_PATHS, type PeriodCode, type SpotBasisRow } from '../../../src/common/records/spread.ts';
+import { addDays, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { strictDay } from '../core/dates.ts';
@@ -247,10 +248,9 @@ function readStep(value: string | undefined): PeriodCode {
 
 /** First day inside the period that ends on the last day. */
 export function periodStart(step: PeriodCode, last = LAST_DAY): string {
-  const d = new Date(utcOf(last));
   const months = step === '1year' ? 12 : step === '6month' ? 6 : 3;
-  d.setUTCMonth(d.getUTCMonth() - months);
-  return dayText(d.getTime() + DAY_MS);
+  // three months before 31 December is 30 September, not the 1st of October
+  return addDays(monthsBefore(last, months), 1);
 }
 
 function lastDay(db: Db): string {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newCreateKey } from '../../../src/common/records/create-key.ts';
 import { NUMBER_CASES } from '../../../src/common/records/numbers.cases.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -11,13 +11,12 @@ afterEach(async () => {
   running = undefined;
 });
 
-const env = { PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' };
 /** A fixed instant for the times the server writes: 2026-03-02 10:00 in China. */
 const NOW = Date.UTC(2026, 2, 2, 2, 0, 0);
 let clock = NOW;
 const start = async (): Promise<RunningServer> => {
   clock = NOW;
-  return (running = await startServer(loadConfig(env), { now: () => clock }));
+  return (running = await startTestServer({ CONTROL_API: '' }, { now: () => clock }));
 };
 const reports = (s: RunningServer): number => (s.app.db.prepare('SELECT COUNT(*) AS n FROM strip_report').get() as { n: number }).n;
 const lastId = (s: RunningServer): number => (s.app.db.prepare('SELECT MAX(id) AS id FROM strip_report').get() as { id: number }).id;

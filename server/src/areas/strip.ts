@@ -13,7 +13,6 @@ import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
-import { inScope } from './users.ts';
 import { PUBLISHED_STRIP } from './information.ts';
 import { visibleOrgIds } from './users.ts';
 

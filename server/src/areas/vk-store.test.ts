@@ -3,8 +3,8 @@ import { newCreateKey } from '../../../src/common/records/create-key.ts';
 import { NUMBER_CASES } from '../../../src/common/records/numbers.cases.ts';
 import type { SuccessReply } from '../../../src/common/records/reply.ts';
 import { VK_STORE_PATHS as P, type StoreDataAnswer, type VkOrg, type VkStorePage } from '../../../src/common/records/vk-store.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let s: RunningServer;
@@ -14,7 +14,7 @@ const FIRST = '13800000000';
 const SECOND = '13900000000';
 
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of [FIRST, SECOND]) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     ids[account] = id;

@@ -13,6 +13,7 @@ import {
 } from '../../../src/common/records/vk-store.ts';
 import { readAmount } from '../../../src/common/records/numbers.ts';
 import type { SuccessReply } from '../../../src/common/records/reply.ts';
+import { addDays } from '../core/calendar.ts';
 import type { Config } from '../core/config.ts';
 import { createdBefore, createKeyOf, createKeySchema, rememberCreated } from '../core/create-keys.ts';
 import type { Db } from '../core/db.ts';
@@ -116,7 +117,7 @@ export const VK_AREAS: readonly AreaSeed[] = [
 
 const orgName = (id: number): string => ORGS.find((o) => o.id === id)?.name ?? '';
 
-function seed(db: Db, config: Config): void {
+function seed(db: Db, config: Config, now: number): void {
   const area = db.prepare('INSERT INTO vk_areas (id, name) VALUES (?, ?)');
   const areaOrg = db.prepare('INSERT INTO vk_area_orgs (area_id, org_id) VALUES (?, ?)');
   const wh = db.prepare('INSERT INTO vk_warehouses (id, area_id, name, sort) VALUES (?, ?, ?, ?)');
@@ -138,21 +139,22 @@ function seed(db: Db, config: Config): void {
     const id = Number(store.run(user, a.id, org, day, status).lastInsertRowid);
     for (const w of a.warehouses) for (const v of w.varieties) detail.run(id, w.id, v, r.int(5, 400) / 10);
   };
+  // the Monday of the seed's week
+  const today = chinaDay(now);
+  const monday = addDays(today, -((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7));
   const first = userId(config.demoAccount);
   if (first !== undefined) {
-    // fourteen weekly reports (Mondays), oldest first, so the list has two pages
-    const start = Date.UTC(2026, 8, 7);
+    // fourteen weekly reports (Mondays) up to last week's, oldest first, so the list has two pages
     const plan: [number, number][] = [[1, 101], [2, 102], [3, 103], [4, 201], [1, 1011], [4, 2011], [2, 1021]];
     for (let i = 0; i < 14; i++) {
       const [areaId, org] = plan[i % plan.length]!;
-      const day = new Date(start + i * 7 * 86_400_000).toISOString().slice(0, 10);
-      add(first, VK_AREAS.find((a) => a.id === areaId)!, org, day, i % 3 === 2 ? 2 : 0);
+      add(first, VK_AREAS.find((a) => a.id === areaId)!, org, addDays(monday, (i - 14) * 7), i % 3 === 2 ? 2 : 0);
     }
   }
   const second = userId('13900000000');
   if (second !== undefined) {
-    add(second, VK_AREAS[1]!, 102, '2026-11-30', 0);
-    add(second, VK_AREAS[1]!, 1021, '2026-12-14', 2);
+    add(second, VK_AREAS[1]!, 102, addDays(monday, -14), 0);
+    add(second, VK_AREAS[1]!, 1021, monday, 2);
   }
 }
 
@@ -429,4 +431,4 @@ function routes(router: Router): void {
   router.post(VK_STORE_PATHS.page, storePage, opts);
 }
 
-export const vkStoreArea: Area = { name: 'vk-store', schema, seed, routes };
+export const vkStoreArea: Area = { name: 'vk-store', schema, seed: (db, config, now) => seed(db, config, now), routes };

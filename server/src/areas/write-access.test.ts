@@ -4,8 +4,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENU_FLAGS } from '../../../src/common/records/menu.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let s: RunningServer;
@@ -234,7 +234,7 @@ const CASES: Case[] = [
 
 describe('every write route checks the menu flag and whose record it is', () => {
   beforeAll(async () => {
-    s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' }), {
+    s = await startTestServer({ CONTROL_API: '' }, {
       now: () => Date.parse('2026-12-28T02:00:00Z'),
     });
     const db = s.app.db;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from './config.ts';
 import { isCalendarDay, strictDay, strictMonth } from './dates.ts';
 import { ApiError } from './errors.ts';
-import { startServer, type RunningServer } from './server.ts';
+import type { RunningServer } from './server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from './sessions.ts';
 
 const status = (read: () => unknown): number | string => {
@@ -95,7 +95,7 @@ describe('every route that takes a date', () => {
   let s: RunningServer;
   let token = '';
   beforeAll(async () => {
-    s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' }), {
+    s = await startTestServer({ CONTROL_API: '' }, {
       now: () => Date.parse('2026-03-02T02:00:00Z'),
     });
     token = createSession(s.app, 1);

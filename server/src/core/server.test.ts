@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Area } from '../areas/area.ts';
 import { loadConfig } from './config.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { redactUrl } from './log.ts';
 
 let running: RunningServer | undefined;
@@ -15,7 +16,7 @@ afterEach(async () => {
 });
 
 const start = async (env: Record<string, string> = {}): Promise<RunningServer> =>
-  (running = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent', ...env })));
+  (running = await startTestServer({ CONTROL_API: '', ...env }));
 
 describe('server core', () => {
   it('answers unknown api paths with a 404 JSON msg and no stack', async () => {

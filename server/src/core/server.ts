@@ -32,7 +32,15 @@ export interface ServerOptions {
   areas?: Area[];
   /** serve pages through this instead of the built files (the dev server) */
   pages?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  /** the clock, over the one the config's start time gives */
   now?: () => number;
+}
+
+/** The app's clock: from the configured start time, running on with the real one; else the real time. */
+export function clockOf(config: Config): () => number {
+  if (config.startTime === undefined) return Date.now;
+  const offset = config.startTime - Date.now();
+  return () => Date.now() + offset;
 }
 
 function applySchema(db: Db, areas: Area[]): void {
@@ -52,7 +60,7 @@ function hasRows(db: Db, table: string): boolean {
  * Seeds each area once, on the first start that knows it: an area added since the database was
  * made gets its demo data too, and the data of the others is left as it is.
  */
-function seedIfFresh(db: Db, areas: Area[], config: Config): void {
+function seedIfFresh(db: Db, areas: Area[], config: Config, now: number): void {
   // a database from before areas were counted one by one: an area whose tables hold rows was seeded then
   const legacy = getMeta(db, 'seeded') === '1';
   db.transaction(() => {
@@ -61,7 +69,7 @@ function seedIfFresh(db: Db, areas: Area[], config: Config): void {
       if (getMeta(db, key) === '1') continue;
       const tables = tablesOf(a);
       const seededBefore = legacy && (tables.length === 0 || tables.some((t) => hasRows(db, t)));
-      if (!seededBefore) a.seed?.(db, config);
+      if (!seededBefore) a.seed?.(db, config, now);
       setMeta(db, key, '1');
     }
     setMeta(db, 'seeded', '1');
@@ -69,7 +77,7 @@ function seedIfFresh(db: Db, areas: Area[], config: Config): void {
 }
 
 /** Drops every table and fills the database again, as on a first start. */
-export function resetData(db: Db, areas: Area[], config: Config): void {
+export function resetData(db: Db, areas: Area[], config: Config, now: number): void {
   db.pragma('foreign_keys = OFF');
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
   db.transaction(() => {
@@ -78,7 +86,7 @@ export function resetData(db: Db, areas: Area[], config: Config): void {
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   applySchema(db, areas);
-  seedIfFresh(db, areas, config);
+  seedIfFresh(db, areas, config, now);
 }
 
 function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer> {
@@ -136,12 +144,13 @@ export function originAllowed(req: IncomingMessage): boolean {
 
 export async function startServer(config: Config = loadConfig(), options: ServerOptions = {}): Promise<RunningServer> {
   const areas = options.areas ?? defaultAreas;
+  const now = options.now ?? clockOf(config);
   const db = openDb(config.dbPath);
   applySchema(db, areas);
-  seedIfFresh(db, areas, config);
+  seedIfFresh(db, areas, config, now());
 
   const push = new PushService();
-  const app: AppContext = { db, config, push, now: options.now ?? Date.now };
+  const app: AppContext = { db, config, push, now };
   const router = new Router();
   for (const a of areas) a.routes?.(router);
   const control = new Router();
@@ -299,7 +308,7 @@ function registerControl(
     () => {
       faults.clear();
       delays.clear();
-      resetData(app.db, areas, app.config);
+      resetData(app.db, areas, app.config, app.now());
       return { success: true };
     },
     opts,

@@ -110,8 +110,15 @@ describe('table rows', () => {
     expect(last5Rows({ last5: [row] })).toEqual([shown]);
   });
 
-  it.each([[{}], [null], [{ last5: 'x' }], [{ last5: [null] }]])('reads %j without throwing', (answer) => {
-    expect(() => last5Rows(answer)).not.toThrow();
+  const blank = { day: '', rtSettle: '', virtual: '', virtualMargin: '' };
+  it.each([
+    [{}, []],
+    [null, []],
+    [{ last5: 'x' }, []],
+    [{ last5: [null] }, [blank]],
+    [{ last5: [[1, 2]] }, [blank]],
+  ])('reads %j as %j', (answer, rows) => {
+    expect(last5Rows(answer)).toEqual(rows);
   });
 });
 
