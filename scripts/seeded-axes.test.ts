@@ -22,9 +22,9 @@ import { CONTRACT_PAIRS, kindOf, seasonalOption as strategySeasonal, VIRTUAL_BLO
 import { storeTrend } from '../src/module/vk-data/social.ts';
 import { zsChart, ZS_KINDS } from '../src/module/vk-data/tab-zs.ts';
 import { priceTrend } from '../src/module/vk-data/vk-price.ts';
-import { loadConfig } from '../server/src/core/config.ts';
-import { startServer, type RunningServer } from '../server/src/core/server.ts';
+import type { RunningServer } from '../server/src/core/server.ts';
 import { createSession } from '../server/src/core/sessions.ts';
+import { startTestServer, TEST_START } from '../server/src/testing/server.ts';
 
 type Axis = { type?: string; min?: unknown; max?: unknown; name?: string };
 type Series = { name?: string; yAxisIndex?: number; data?: unknown[] };
@@ -67,15 +67,14 @@ describe('outOfBounds', () => {
   });
 });
 
-// a working day near the year's end; the data runs up to it
-const DAYS = ['2026-12-26T10:00:00+08:00', '2027-07-01T10:00:00+08:00'];
+// the tests' day, and days that turn a year or fall on a leap day: the data runs up to each
+const DAYS = [TEST_START, '2027-01-01T10:00:00+08:00', '2028-02-29T10:00:00+08:00'];
 
 describe.each(DAYS)('the demo data of %s within every fixed axis', (start) => {
   let s: RunningServer;
   let cookie = '';
   beforeAll(async () => {
-    const now = Date.parse(start);
-    s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' }), { now: () => now });
+    s = await startTestServer({ START_TIME: start, CONTROL_API: '0' });
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13800000000') as { id: number };
     cookie = `sid=${createSession(s.app, id)}`;
   });
