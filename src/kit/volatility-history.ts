@@ -5,7 +5,8 @@ import { hasData, showFailure, type Api } from '../common/http.ts';
 import { OPTION_PATHS, type VolatilityHistory, type VolatilityPeriod } from '../common/records/options.ts';
 import { ShownChoice } from '../common/shown-choice.ts';
 import type { Platform } from '../platform/types.ts';
-import { asSent, NO_DATA, noDataOption, num as figure, record } from './chart-block.ts';
+import { NO_DATA, noDataOption } from './chart-block.ts';
+import { asSent, num as figure, record } from '../common/values.ts';
 import type { ChartOption } from './chart.ts';
 
 export { NO_DATA, noDataOption };

@@ -102,7 +102,8 @@ const CUMULATIVE: Record<'gdzc' | 'xkgmj' | 'sgmj' | 'jgmj' | 'dsmj' | 'jj' | 'z
   gdzc: { base: 462000, changes: [2.9, 4.9, 5.1, 3.0, 3.2, -1.5, 2.1], share: linear },
   // floor areas, 万平方米: new starts, under construction (mostly carried over), completed (late in the year), for sale (a stock)
   xkgmj: { base: 172000, changes: [-1.2, -11.4, -27.5, -20.4, -23.0, -18.2, -9.6], share: linear },
-  sgmj: { base: 620000, changes: [3.7, 5.2, -7.2, -7.2, -9.8, -8.6, -6.1], share: (m) => 0.8 + (0.2 * (m - 2)) / 10 },
+  // its falls stay within the chart's −10 % floor, the month's noise included
+  sgmj: { base: 620000, changes: [3.7, 5.2, -7.2, -7.2, -7.5, -7.4, -6.1], share: (m) => 0.8 + (0.2 * (m - 2)) / 10 },
   jgmj: { base: 95942, changes: [-4.9, 11.2, -15.0, 17.0, -18.6, -14.2, -9.5], share: (m) => 0.1 + 0.9 * ((m - 2) / 10) ** 1.8 },
   dsmj: { base: 49821, changes: [0.2, 2.4, 10.5, 19.0, 10.6, 4.1, -2.3], share: (m) => 0.95 + (0.05 * (m - 2)) / 10 },
   // infrastructure and manufacturing investment, 亿元

@@ -9,7 +9,8 @@ import { INDUSTRY_PATHS } from '../../common/records/industry.ts';
 import { groupThousands } from '../../common/string.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, list, lowest, num, record, round2, type BlockTable, type ChartAndLast5Block } from './chart-block.ts';
+import { lowest, type BlockTable, type ChartAndLast5Block } from '../../kit/chart-block.ts';
+import { asSent, list, num, record, round2 } from '../../common/values.ts';
 import { standardTooltip } from './seasonal.ts';
 
 export const tabList = ['水泥熟料库存', '水泥磨机开工率', '沪市终端线螺采购量', '主流贸易商建材成交量'] as const;

@@ -4,7 +4,7 @@ import { INDUSTRY_PATHS } from '../../common/records/industry.ts';
 import { measureByWidth } from '../../kit/TwoLevelTabBar.tsx';
 import { FakeDevice, flush, type FakeRequest } from '../../platform/fake/device.ts';
 import { HttpError } from '../../platform/types.ts';
-import { chartSummary } from './chart-block.ts';
+import { chartSummary } from '../../kit/chart-block.ts';
 import { IndustryQueryModel } from './query-model.ts';
 
 // 2020-01-01 12:00 China time

@@ -8,7 +8,7 @@ import type { Api } from '../../common/http.ts';
 import { TwoLevelTabs } from '../../kit/TwoLevelTabBar.tsx';
 import type { Platform } from '../../platform/types.ts';
 import { tabList as billetTabs, showPg } from './billet.ts';
-import { ChartAndLast5Block } from './chart-block.ts';
+import { ChartAndLast5Block } from '../../kit/chart-block.ts';
 import { tabList as crudeTabs, showCg } from './crude-steel.ts';
 import { areaList, DEFAULT_AREA, loadOther, showOther, tabList as otherTabs } from './other-indicators.ts';
 import { loadSeasonal } from './seasonal.ts';

@@ -7,7 +7,7 @@ import { formatDate } from '../../common/date.ts';
 import { showFailure, type Api } from '../../common/http.ts';
 import { VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, num, record } from './chart-block.ts';
+import { asSent, num, record } from '../../common/values.ts';
 
 export const tabList = ['产能利用率', '周产量', '库存', '库存变动', '表观消费量'] as const;
 

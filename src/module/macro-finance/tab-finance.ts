@@ -5,7 +5,8 @@
 import { signal } from '@preact/signals';
 import { hasData, showFailure } from '../../common/http.ts';
 import { MACRO_PATHS, type PeriodCode } from '../../common/records/macro.ts';
-import { asSent, ChartAndLast5Block, extent, record, rowsOf, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, extent, type BlockTable } from '../../kit/chart-block.ts';
+import { asSent, record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Params } from '../../platform/types.ts';
 import { day, fixed, frame, LOADING, NETWORK_ERROR, upTo3, values, type TabContext } from './macro-common.ts';

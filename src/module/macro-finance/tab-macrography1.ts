@@ -4,7 +4,8 @@
  */
 import { showFailure } from '../../common/http.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
-import { ChartAndLast5Block, record, rowsOf, tickRange, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, tickRange, type BlockTable } from '../../kit/chart-block.ts';
+import { record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { day, fixed, frame, LOADING, NETWORK_ERROR, onlyFirst, upTo3, values, type TabContext } from './macro-common.ts';
 

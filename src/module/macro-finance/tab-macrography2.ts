@@ -2,7 +2,8 @@
 import { formatDate } from '../../common/date.ts';
 import { showFailure } from '../../common/http.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
-import { asSent, ChartAndLast5Block, record, rowsOf, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, type BlockTable } from '../../kit/chart-block.ts';
+import { asSent, record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { frame, LOADING, NETWORK_ERROR, onlyFirst, values, type TabContext } from './macro-common.ts';
 

@@ -7,7 +7,8 @@ import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, LOADING, num, record, rowsOf, VK_PALETTE, type SimpleTable } from './shared.ts';
+import { asSent, num, record, rowsOf } from '../../common/values.ts';
+import { LOADING, VK_PALETTE, type SimpleTable } from './shared.ts';
 
 export const ZS_FAILED = '网络异常';
 
@@ -32,10 +33,10 @@ export function zsChart(answer: unknown, title: string): { option: ChartOption; 
   const rows = rowsOf(a.list);
   const option: ChartOption = {
     color: VK_PALETTE,
-    title: { text: title, left: 'center' },
+    title: { text: title, left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#283b56' } }, formatter: zsTooltip },
     legend: { bottom: 0, data: varieties },
-    grid: { right: 50 },
+    grid: { right: 50, top: 50, bottom: 55 },
     xAxis: { type: 'category', data: header, name: '日期' },
     yAxis: { type: 'value', scale: true },
     series: varieties.map((name) => ({

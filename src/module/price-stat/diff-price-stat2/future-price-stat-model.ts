@@ -4,6 +4,7 @@
  */
 import { signal } from '@preact/signals';
 import { showFailure, withT } from '../../../common/http.ts';
+import { pick } from '../../../common/values.ts';
 import { SPREAD_TAB_PATHS } from '../../../common/records/spread-tabs.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -128,6 +129,9 @@ const num = (v: unknown): number | null => {
 };
 const two = (v: unknown): string => (num(v) ?? 0).toFixed(2);
 
+/** The fields of a point that its tooltip shows. */
+const FUTURE_POINT_FIELDS = ['applyDt', 'areaName', 'cashVarietyName', 'cashPrice', 'futureVarietyName', 'futurePrice', 'basis'];
+
 /** The tooltip's lines for one point; the last is the basis. */
 export function futureTooltipLines(point: Row): string[] {
   return [
@@ -159,7 +163,7 @@ export function futureChartOption(answer: Row): ChartOption {
   for (const r of arr(answer.listData).map(rec)) {
     const i = slot.get(text(r.applyDt));
     const v = num(r.basis);
-    if (i !== undefined && v !== null) data[i] = { value: Number(v.toFixed(2)), point: r };
+    if (i !== undefined && v !== null) data[i] = { value: Number(v.toFixed(2)), point: pick(r, FUTURE_POINT_FIELDS) };
   }
   return {
     tooltip: { trigger: 'item', formatter: futureTooltip },
