@@ -192,7 +192,8 @@ export class QuotationList {
     }
     if (!hasData(answer)) return;
     if (!answer.result) {
-      this.p.dialogs.toast(NETWORK_TOAST);
+      // refused: its reason when it gives one
+      showFailure(this.p, answer, NETWORK_TOAST);
       return;
     }
     await (type === 1 ? this.quotationModel.loadData() : this.quotationModel.loadAvgVolatilityData());
