@@ -1,5 +1,6 @@
 import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
 import { expectClearOfTurnButton } from './support/turn-button.ts';
 
 const deviceLog = (app: App) => app.page.locator('#device-log li').allTextContents();
@@ -38,8 +39,7 @@ test('hedge statistics: levels, drill-downs, the landscape table and the switch 
   await units.locator('.t-left td.col-variety').nth(2).click();
   await expect(units.locator('.t-left td.col-variety')).toHaveText(['小计', '小计', '小计', '螺纹钢', '热轧卷板', '小计', '小计']);
   // left and body rows stay level
-  const heights = (part: string) => units.locator(`${part} tr`).evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-  expect(await heights('.t-left')).toEqual(await heights('.t-content'));
+  await expectRowsLevel(units.locator('.t-left tr'), units.locator('.t-content tr'));
 
   await units.locator('.t-left td.col-name', { hasText: '华北钢材公司' }).click();
   await app.waitForWindow('hedge-qhtc-detail', { shown: true });

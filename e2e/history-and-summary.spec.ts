@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
 
 const front = (windows: { id: string; front: boolean }[]) => windows.find((w) => w.front)?.id;
 
@@ -61,8 +62,7 @@ test('position summary from the positions switch: grouped rows, a holdings popov
   await expect(sum.locator('.t-content tr').first().locator('td.price')).toContainText('上海');
 
   // left rows stand level with body rows, price cells of several lines included
-  const heights = (side: string) => sum.locator(`${side} tr`).evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-  expect(await heights('.t-left')).toEqual(await heights('.t-content'));
+  await expectRowsLevel(sum.locator('.t-left tr'), sum.locator('.t-content tr'));
 
   const popover = sum.locator('.kit-popover');
   const taps = sum.locator('.t-content td.tap');

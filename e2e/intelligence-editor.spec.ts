@@ -3,8 +3,7 @@ import { startAndLogIn } from './support/login.ts';
 
 test('intelligence editor: market intelligence picked in the area picker is saved as a draft', async ({ app }) => {
   await startAndLogIn(app);
-  // a Thursday: tomorrow's outlook goes without a question
-  await app.page.clock.setSystemTime(new Date('2026-12-24T10:00:00+08:00'));
+  // the test day is a Thursday: tomorrow's outlook goes without a question
   await app.device((d) => d.open('information-edit2', 'information/information-edit2', { isMarketInformation: '1' }));
   await app.waitForWindow('information-edit2', { shown: true });
   const form = app.frame('information-edit2');

@@ -1,5 +1,6 @@
 import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
 
 const open = (app: App, id: string, page: string, extras: Record<string, unknown> = {}) =>
   app.device((d, a) => d.open(a.id, a.page, a.extras), { id, page, extras });
@@ -22,8 +23,7 @@ test('older screens opened directly: positions by level with detail and landscap
   await expect(byOrg.locator('.t-left td.col-group')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
   await expect(byOrg.locator('.t-header th').nth(1)).toHaveText('风险提示');
   // left rows stay level with the body rows, however many lines a holdings cell has
-  const heights = (side: string) => byOrg.locator(`${side} tr`).evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-  expect(await heights('.t-left')).toEqual(await heights('.t-content'));
+  await expectRowsLevel(byOrg.locator('.t-left tr'), byOrg.locator('.t-content tr'));
 
   await byOrg.locator('.t-left td.col-variety.tap').first().click();
   await app.waitForWindow('position-details', { shown: true });

@@ -1,8 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
 
-const DAY_MS = 24 * 3600 * 1000;
-
 interface Hook {
   surface(): { series: { data: number[][] }[]; yAxis3D: { min: number; max: number } } | null;
   daySlice(): { title: { text: string } } | null;
@@ -50,7 +48,8 @@ test('option simulation: the demo legs, a leg added once through the leg list an
   await editor.locator('select[name="direction"]').selectOption('1');
   await editor.locator('select[name="type"]').selectOption('1');
   await editor.locator('input[name="exePrice"]').fill(String(Math.round(Number(lastPrice) / 50) * 50));
-  const due = new Date(Date.now() + 60 * DAY_MS + 8 * 3600 * 1000).toISOString().slice(0, 10);
+  // sixty days after the test day, 2026-12-17
+  const due = '2027-02-15';
   await editor.locator('.vol-date input[type="date"]').fill(due);
   const saved = app.page.waitForResponse((r) => r.url().includes('/api/option/calculator/save'));
   await editor.getByRole('button', { name: '确认' }).click();

@@ -1,8 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
 
-const DAY_MS = 24 * 3600 * 1000;
-
 test('payoff calculator: an option leg, a futures leg from the form, the payoff kept on the server, the volatility history', async ({ app, server }) => {
   await startAndLogIn(app);
   const init = app.page.waitForResponse((r) => r.url().includes('/api/option/calculator/init'));
@@ -26,7 +24,8 @@ test('payoff calculator: an option leg, a futures leg from the form, the payoff 
   await calc.locator('select[name="direction"]').selectOption('1');
   await calc.locator('select[name="type"]').selectOption('1');
   await calc.locator('input[name="exePrice"]').fill(String(Math.round(Number(lastPrice) / 50) * 50));
-  const due = new Date(Date.now() + 90 * DAY_MS + 8 * 3600 * 1000).toISOString().slice(0, 10);
+  // ninety days after the test day, 2026-12-17
+  const due = '2027-03-17';
   await calc.locator('.vol-date input[type="date"]').fill(due);
   await expect(calc.locator('.vol-date-text')).toHaveText(due);
   await calc.getByRole('button', { name: '测算' }).click();

@@ -1,5 +1,6 @@
 import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
 
 
 const deviceLog = (app: App) => app.page.locator('#device-log li').allTextContents();
@@ -17,13 +18,7 @@ test('current positions: tabs, a holdings popover, and the landscape table and b
   await expect(screen.getByText('单位：吨').first()).toBeVisible();
 
   // left column rows stand level with the body rows
-  const tops = async () => {
-    const left = await stock.locator('.t-left tr').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-    const body = await stock.locator('.t-content tr').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-    return [left, body];
-  };
-  const [left, body] = await tops();
-  expect(left).toEqual(body);
+  await expectRowsLevel(stock.locator('.t-left tr'), stock.locator('.t-content tr'));
 
   // another tab reloads with its own columns
   await screen.getByRole('tab', { name: '现货头寸管理' }).click();

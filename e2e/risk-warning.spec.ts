@@ -43,6 +43,8 @@ test('a stop-loss push opens the warnings on their tab; the feed replaces the li
   await expect(cards).toHaveCount(1, { timeout: 1000 });
   await expect(cards.first()).toContainText('华东钢材公司');
   await expect(cards.first()).toContainText('待止损');
+  // trade type 6 by the dictionary, the name the futures trading summary's query gives it
+  await expect(cards.first()).toContainText('买入虚拟库存');
   await expect(cards.first().locator('.warn-leg')).toHaveText('螺纹钢 RB2605 多 3100 5手;');
   await expect(screen.getByRole('tab', { name: /策略止损预警/ }).locator('.badge')).toHaveText('1');
 

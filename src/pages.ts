@@ -83,7 +83,7 @@ export const PAGES: readonly PageEntry[] = [
   { page: 'price-stat/diff-price-stat/spot-contract-desc', title: '基差分析期货合约收盘价取数说明', entry: 'price-stat/diff-price-stat/spot-contract-desc.tsx' },
   { page: 'price-stat/diff-price-stat/spot-detail', title: '期现基差详情', entry: 'price-stat/diff-price-stat/spot-detail.tsx' },
   { page: 'price-stat/diff-price-stat2/diff-price-stat', title: '价差分析', entry: 'price-stat/diff-price-stat2/diff-price-stat.tsx' },
-  { page: 'price-stat/diff-price-stat2/spot-contract-desc', title: '取数说明', entry: 'price-stat/diff-price-stat2/spot-contract-desc.tsx' },
+  { page: 'price-stat/diff-price-stat2/spot-contract-desc', title: '取数说明', entry: 'price-stat/diff-price-stat/spot-contract-desc.tsx' },
   { page: 'price-stat/legal-person-list/legal-person-list', title: '法人列表', entry: 'price-stat/legal-person-list/legal-person-list.tsx' },
   { page: 'quotation/quotation-detail', title: '报价盘', entry: 'quotation/quotation-detail.tsx' },
   { page: 'quotation/quotation-list', title: '报价盘', entry: 'quotation/quotation-list.tsx' },

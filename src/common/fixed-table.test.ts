@@ -50,6 +50,21 @@ describe('fixedTable', () => {
     expect(writes).toEqual(['t-left.y=10', 't-content#body.y=10']);
   });
 
+  // the body scrolled sideways to 30 and down to 40, then the left column up to 10
+  it.each([
+    ['A', ['t-content#body.x=30', 't-header.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10']],
+    ['D', ['t-content#body.x=30', 't-header.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10', 't-content#body.y=10']],
+    ['E', ['t-content#body.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10', 't-content#body.y=10']],
+    ['F', ['t-content#body.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10']],
+  ] as const)('variant %s moves the regions it couples', (variant, expected) => {
+    const { el, writes, left, body } = box();
+    attachFixedTable(el, variant);
+    body!.scrollLeft = 30;
+    body!.scrollTop = 40;
+    left!.scrollTop = 10;
+    expect(writes).toEqual(expected);
+  });
+
   it('finds the arbitrage header strip as the first t-content', () => {
     const { el, writes, header, body } = box(true);
     attachFixedTable(el, 'arbitrage');

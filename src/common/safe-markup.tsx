@@ -9,6 +9,9 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 
 type Sanitizer = typeof import('./sanitizer.ts');
 
+/** Marks an image of the content as previewable; its value names the preview group the image is swiped through with. */
+export const PREVIEW_MARK = 'data-preview';
+
 let loaded: Sanitizer | null = null;
 let loading: Promise<Sanitizer> | null = null;
 

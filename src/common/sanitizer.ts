@@ -9,6 +9,7 @@
  * Pages show it through `SafeHtml` (safe-markup.tsx), which loads this module only when there is markup to show.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { PREVIEW_MARK } from './safe-markup.tsx';
 
 const ALLOWED_TAGS = [
   'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'span', 'font', 'br', 'hr',
@@ -18,7 +19,7 @@ const ALLOWED_TAGS = [
   'img', 'a',
 ];
 
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'style', 'color', 'class'];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'style', 'color', 'class', PREVIEW_MARK];
 
 /** The classes that formatted content is styled with (the page's own CSS gives them their look). */
 const CONTENT_CLASSES = new Set(['zlred', 'zlgreen', 'tipp-redleft', 'tipp-greenleft', 'divScroll']);
@@ -110,8 +111,9 @@ function instance(): Purifier | null {
     if (tag === 'img') {
       const url = httpUrl(el.getAttribute('src') ?? '');
       if (!url || isApiAddress(url)) el.removeAttribute('src');
-    } else if (el.hasAttribute('src')) {
-      el.removeAttribute('src');
+    } else {
+      if (el.hasAttribute('src')) el.removeAttribute('src');
+      if (el.hasAttribute(PREVIEW_MARK)) el.removeAttribute(PREVIEW_MARK);
     }
     if (tag === 'a') {
       const url = httpUrl(el.getAttribute('href') ?? '');

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OptionLegListAnswer, OptionQuoteDetailAnswer, OptionQuoteListAnswer, PayoffAnswer, SimulationAnswer, VolatilityHistory } from '../../../src/common/records/options.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { black76, chinaDay, defaultDueDate, payoff, UNDERLYINGS } from './options.ts';
+import { black76, payoff, UNDERLYINGS } from './options.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -33,7 +33,9 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Record<stri
   return { status: r.status, body: (await r.json()) as T };
 }
 
-const tomorrowPlus = (days: number): string => chinaDay(s.app.now() + days * 86_400_000);
+/** The test day, 2026-12-17, and the days after it. */
+const tomorrowPlus = (days: number): string => new Date(Date.UTC(2026, 11, 17 + days)).toISOString().slice(0, 10);
+const chinaDay = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 
 describe('pricing', () => {
   it('Black-76 holds put-call parity and tends to the intrinsic value', () => {
@@ -74,7 +76,8 @@ describe('quotes', () => {
   it('quotes one at-the-money call per contract on the server-chosen due date when none is named', async () => {
     const { status, body } = await call<OptionQuoteListAnswer>('POST', '/api/option/quotation/list', { dueDate: '', chooseVolatilityQuote: '1' });
     expect(status).toBe(200);
-    expect(chinaDay(Number(body.dueDate))).toBe(defaultDueDate(s.app.now()));
+    // the 15th of the month after next from the test day, 2026-12-17, at midnight China time
+    expect(Number(body.dueDate)).toBe(Date.UTC(2027, 1, 14, 16));
     expect(body.list!.map((r) => r.contract)).toEqual(UNDERLYINGS.map((u) => u.contract));
     for (const row of body.list!) {
       expect(row.brandName).toBeTruthy();
@@ -192,14 +195,14 @@ describe('calculator groups', () => {
   it("refuses another user's group and an option leg due today", async () => {
     const { groupId } = (await call<{ groupId: string }>('POST', '/api/option/calculator/init')).body;
     expect((await call('GET', '/api/option/calculator/list', { groupId: 'nope' })).status).toBe(400);
-    const leg = { contract: 'rb2705', price: 3500, exePrice: 3500, direction: '1', type: '1', rate: 3, volatility: 20, dueDate: chinaDay(s.app.now()), groupId };
+    const leg = { contract: 'rb2705', price: 3500, exePrice: 3500, direction: '1', type: '1', rate: 3, volatility: 20, dueDate: '2026-12-17', groupId };
     expect((await call('POST', '/api/option/calculator/save', leg)).status).toBe(400);
   });
 });
 
 describe('demo legs', () => {
   it('a fresh database gives the option user a few legs on two contracts, ready for a trial; the user without the menu has none', async () => {
-    const fresh = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' }));
+    const fresh = await startTestServer({ CONTROL_API: '' });
     try {
       const legs = fresh.app.db.prepare('SELECT u.account, l.contract, l.derive_tool AS kind, l.direction, l.type, l.take_num AS qty, l.royalty FROM option_legs l JOIN users u ON u.id = l.user_id WHERE l.group_id IS NULL ORDER BY l.id').all() as Record<string, unknown>[];
       expect(legs.map((l) => [l.account, l.contract, l.kind, l.direction, l.type, l.qty])).toEqual([

@@ -18,7 +18,9 @@ import type {
 import { OPTION_PATHS } from '../../../src/common/records/options.ts';
 import type { SuccessReply } from '../../../src/common/records/reply.ts';
 import type { AppContext } from '../core/app-context.ts';
+import { lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { randomToken } from '../core/passwords.ts';
 import { rng } from '../core/random.ts';
@@ -94,8 +96,7 @@ export const BOARD_RATE = 3;
 const SPREAD_VOL = 1;
 /** Strikes either side of the money on the detail. */
 const DETAIL_STRIKES = 5;
-/** The volatility history ends on this day and reaches back about two years. */
-export const VOL_LAST_DAY = '2026-12-24';
+/** The volatility history ends on the seed's last working day and reaches back about two years. */
 const VOL_DAYS = 520;
 /** Trading days in the monthly average. */
 const MONTH_DAYS = 21;
@@ -165,9 +166,9 @@ export function futuresPrice(u: Underlying, now: number): number {
 
 // ----- volatility history -----
 
-function seedVolatility(db: Db): void {
+function seedVolatility(db: Db, now: number): void {
   const insert = db.prepare('INSERT INTO option_volatility_days (contract, day, volatility) VALUES (?, ?, ?)');
-  const last = chinaMidnight(VOL_LAST_DAY);
+  const last = chinaMidnight(lastWorkingDay(now));
   const days: string[] = [];
   for (let t = last - VOL_DAYS * 1.45 * DAY_MS; t <= last; t += DAY_MS) {
     const day = chinaDay(t);
@@ -333,16 +334,8 @@ function userLegs(db: Db, userId: number): StoredLeg[] {
 
 // ----- reading parameters -----
 
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
-
 function readDay(value: string | undefined, name: string, required: boolean): string {
-  const v = (value ?? '').trim();
-  if (v === '') {
-    if (required) throw new ApiError(400, `参数错误: ${name}`);
-    return '';
-  }
-  if (!DAY_RE.test(v) || !Number.isFinite(chinaMidnight(v)) || chinaDay(chinaMidnight(v)) !== v) throw new ApiError(400, `参数错误: ${name}`);
-  return v;
+  return strictDay(value, name, { required });
 }
 
 /** `chooseVolatilityQuote`: "1", "2", or empty (the latest volatility). */
@@ -486,9 +479,9 @@ export function seedDemoLegs(db: Db, now: number): void {
   }
 }
 
-function seed(db: Db): void {
-  seedVolatility(db);
-  seedDemoLegs(db, Date.now());
+function seed(db: Db, now: number): void {
+  seedVolatility(db, now);
+  seedDemoLegs(db, now);
 }
 
 // ----- payoff -----
@@ -737,4 +730,4 @@ function routes(router: Router): void {
   }, opt);
 }
 
-export const optionsArea: Area = { name: 'options', schema, seed, routes };
+export const optionsArea: Area = { name: 'options', schema, seed: (db, _config, now) => seed(db, now), routes };

@@ -81,10 +81,13 @@ function passwordMatches(app: AppContext, userId: number, password: string): boo
 function sendCode(ctx: Ctx): SmsCodeReply {
   const { app } = ctx;
   const phone = text(ctx.form.phone).trim();
+  // the SMS goes to the device that asked, never to every device the push service knows
+  const device = text(ctx.form.pushClientId).trim().slice(0, 128);
   const none: SmsCodeReply = { randomCode: '', token: '' };
   if (!PHONE_RULE.test(phone)) return none;
   const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (!user) return none;
+  if (!device) return { randomCode: '', token: '', success: false, msg: '无法识别设备，验证码未发送' };
   const now = app.now();
   const last = app.db.prepare('SELECT created FROM reset_codes WHERE phone = ? ORDER BY created DESC LIMIT 1').get(phone) as
     | { created: number }
@@ -107,7 +110,7 @@ function sendCode(ctx: Ctx): SmsCodeReply {
     if (!codes) lastCodes.set(app, (codes = new Map()));
     codes.set(phone, { code, text: sms });
   }
-  app.push.send({ type: 'sms', phone, text: sms });
+  app.push.send({ type: 'sms', phone, text: sms }, device);
   return { randomCode: '', token, success: true };
 }
 

@@ -8,7 +8,7 @@ import type { Api } from '../../common/http.ts';
 import { TwoLevelTabs } from '../../kit/TwoLevelTabBar.tsx';
 import type { Platform } from '../../platform/types.ts';
 import { tabList as billetTabs, showPg } from './billet.ts';
-import { ChartAndLast5Block } from './chart-block.ts';
+import { ChartAndLast5Block } from '../../kit/chart-block.ts';
 import { tabList as crudeTabs, showCg } from './crude-steel.ts';
 import { areaList, DEFAULT_AREA, loadOther, showOther, tabList as otherTabs } from './other-indicators.ts';
 import { loadSeasonal } from './seasonal.ts';
@@ -61,39 +61,46 @@ export class IndustryQueryModel {
     });
   }
 
-  /** Once the phone is ready: the first block of the first tab. */
-  start(): Promise<void> {
-    return this.load(CRUDE_TAB, 0);
+  /** Once the phone is ready: the first block of the first tab; ends when its answer is in (or the call failed). */
+  start(): Promise<unknown> {
+    return Promise.resolve(this.load(CRUDE_TAB, 0));
   }
 
   /** `tabType`: a first-level tap, back to the tab's first sub-tab, loaded anew. */
   tabType(index: number, _label?: string): void {
     if (!this.tabs.selectType(index)) return;
     this.tabs.childBarScript(index, CHILD_BAR_DELAY_MS);
-    void this.load(index, 0);
+    this.load(index, 0);
   }
 
   /** `towLevelTab`: a sub-tab tap, loaded anew even when it is the selected one. */
   towLevelTab(index: number, childIndex: number, _label?: string): void {
     if (!this.tabs.selectChild(index, childIndex)) return;
-    void this.load(index, childIndex);
+    this.load(index, childIndex);
   }
 
-  /** A region chosen in the select of cement block `i`: that block again. */
+  /** A region chosen in the select of cement block `i`: that block again; when it fails the select goes back. */
   changeRegion(i: number, code: string): void {
     const region = this.otherRegion[i];
     if (!region) return;
+    const before = region.value;
     region.value = code;
-    void this.load(OTHER_TAB, i);
+    void this.load(OTHER_TAB, i)?.then((shown) => {
+      if (!shown && region.value === code) region.value = before;
+    });
   }
 
-  /** A period chosen in select `s-variety-`v`-`i: that block again, as a tap on its sub-tab. */
+  /** A period chosen in select `s-variety-`v`-`i: that block again, as a tap on its sub-tab; when it fails the select goes back. */
   changeStep(variety: number, i: number, code: string): void {
     const block = this.variety[variety - 1]?.[i];
     if (!block) return;
+    const before = block.step.value;
     block.step.value = code;
-    void this.load(FIRST_VARIETY_TAB + variety - 1, i);
+    void this.load(FIRST_VARIETY_TAB + variety - 1, i)?.then((shown) => {
+      if (!shown && block.step.value === code) block.step.value = before;
+    });
   }
+
 
   /** The trend icon of block v-i: the variety chart window, with the charts of its sub-tab. */
   openVarietyChart(variety: number, i: number): void {
@@ -102,30 +109,28 @@ export class IndustryQueryModel {
     this.p.windows.open(VARIETY_CHART_WINDOW, VARIETY_CHART_PAGE, { extras: { type: variety, opts }, waiting: '正在加载...' });
   }
 
-  /** `showVarity`: block v-i with the period its select shows. */
-  showVarity(variety: number, index: number, label: string): Promise<void> {
+  /** `showVarity`: block v-i with the period its select shows; false when that failed. */
+  showVarity(variety: number, index: number, label: string): Promise<boolean> | undefined {
     const block = this.variety[variety - 1]?.[index];
-    return block ? showData(this.p, this.app.api, block, label, variety, block.step.value, () => !this.closed).then(() => {}) : Promise.resolve();
+    return block && showData(this.p, this.app.api, block, label, variety, block.step.value, () => !this.closed);
   }
 
-  /** Loads block `childIndex` of tab `index`; ends when its answer is in (or the call failed). */
-  private load(index: number, childIndex: number): Promise<void> {
-    const done = Promise.resolve();
+  /** The block's load, ended when its answer is shown; for the variety and cement blocks, false when it failed. */
+  private load(index: number, childIndex: number): Promise<boolean> | undefined {
     const label = this.tabs.bar.value[index]?.childBar?.[childIndex];
-    if (label === undefined) return done;
+    if (label === undefined) return;
     const isOpen = (): boolean => !this.closed;
     if (index === CRUDE_TAB || index === BILLET_TAB) {
       const spec = index === CRUDE_TAB ? showCg(label) : showPg(label);
       const block = (index === CRUDE_TAB ? this.cg : this.pg)[childIndex];
-      return spec && block ? loadSeasonal(this.p, this.app.api, block, spec, isOpen).then(() => {}) : done;
+      return spec && block ? loadSeasonal(this.p, this.app.api, block, spec, isOpen).then(() => true) : undefined;
     }
     const variety = index - FIRST_VARIETY_TAB + 1;
     if (variety >= 1 && variety <= VARIETIES.length) return this.showVarity(variety, childIndex, label);
     if (index === OTHER_TAB) {
       const call = showOther(label, this.otherRegion[childIndex]?.value ?? DEFAULT_AREA);
       const block = this.other[childIndex];
-      if (call && block) return loadOther(this.app.api, block, call, isOpen).then(() => {});
+      if (call && block) return loadOther(this.p, this.app.api, block, call, isOpen);
     }
-    return done;
   }
 }

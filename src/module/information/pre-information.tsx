@@ -5,6 +5,7 @@ import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { AppModel } from './pre-information-model.ts';
 import '../../common/styles/base.css';
+import './item-window.css';
 import './pre-information.css';
 
 // the item is markup: the sanitizer loads while the answer is on its way
@@ -15,7 +16,7 @@ const appModel = new AppModel(p, createApp(p));
 function Screen() {
   const d = appModel.detail.value;
   return (
-    <div class="preview-page">
+    <div class="item-page">
       <PageHeader
         title="情报预览"
         right={
@@ -24,8 +25,8 @@ function Screen() {
           </button>
         }
       />
-      <article class="preview-body">
-        <SafeHtml html={d?.ct ?? ''} class="preview-content" />
+      <article class="item-body">
+        <SafeHtml html={d?.ct ?? ''} class="item-content preview-content" />
       </article>
     </div>
   );

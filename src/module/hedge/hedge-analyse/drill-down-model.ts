@@ -3,7 +3,7 @@
  * futures variety's holdings per unit. Each reads its extras when ready and loads once.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { orderedGroups } from '../../../common/ordered-groups.ts';
 import {
   HEDGE_POSITION_PATHS,
@@ -40,8 +40,8 @@ abstract class OnceModel {
       const answer = await api.post<unknown>(path, params);
       waiting.close();
       if (!this.closed) show(answer);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

@@ -74,6 +74,16 @@ describe('hedge result detail', () => {
     expect(m.queryParam.value).toEqual({ beginDate: '', endDate: '2026-06-30' });
   });
 
+  it('shows the server\'s refusal of a unit outside the scope, not the failure toast', async () => {
+    const { d, m } = setup(() => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '无权查看该单位' });
+    });
+    m.start();
+    await flush();
+    expect(d.toasts()).toEqual(['无权查看该单位']);
+    expect(value(m, '交易总次数')).toBe('');
+  });
+
   it('after a failed first load, a search sends only the chosen date and the default fills the other', async () => {
     let fail = true;
     const { d, m } = setup((r) => {

@@ -4,7 +4,7 @@
  */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import type { EffectSummary, HedgeDetailForm } from '../../../common/records/hedge-result.ts';
 import type { Params, Platform } from '../../../platform/types.ts';
 import { ChartTabModel } from './chart-model.ts';
@@ -125,8 +125,8 @@ export class DetailModel {
         this.hedgeResult.value = (record(answer?.hedgeResult) ?? {}) as EffectSummary;
         this.form.value = range;
       });
-    } catch {
-      if (!this.closed && generation === this.generation) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed && generation === this.generation) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

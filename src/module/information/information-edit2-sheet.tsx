@@ -1,9 +1,11 @@
 /** The price sheet of a daily report: one block per row of the chosen area. */
-import type { AppModel } from './information-edit2-model.ts';
+import type { PriceRow } from '../../common/records/intelligence.ts';
 
 type PriceField = 'sameDayPrice' | 'curMasterPrice';
+/** A price entry changed and left; answers what the entry shows afterwards. */
+type OnPrice = (index: number, field: PriceField, value: string) => string;
 
-function PriceEntry({ m, index, field, value }: { m: AppModel; index: number; field: PriceField; value: string }) {
+function PriceEntry({ onPrice, index, field, value }: { onPrice: OnPrice; index: number; field: PriceField; value: string }) {
   return (
     <input
       class="ie-price"
@@ -12,16 +14,16 @@ function PriceEntry({ m, index, field, value }: { m: AppModel; index: number; fi
       name={`listDetail[${index}].${field}`}
       value={value}
       onChange={(e) => {
-        e.currentTarget.value = m.checkPriceChange(index, field, e.currentTarget.value);
+        e.currentTarget.value = onPrice(index, field, e.currentTarget.value);
       }}
     />
   );
 }
 
-export function PriceSheet({ m }: { m: AppModel }) {
+export function PriceSheet({ rows, onPrice }: { rows: PriceRow[]; onPrice: OnPrice }) {
   return (
     <div class="ie-prices">
-      {m.listDetail.value.map((r, i) => (
+      {rows.map((r, i) => (
         <div class="ie-price-block" key={`${r.brandId}|${r.varietyId}|${r.specification}|${i}`}>
           <div class="ie-price-head">
             <span class="ie-badge">{i + 1}</span>
@@ -32,14 +34,14 @@ export function PriceSheet({ m }: { m: AppModel }) {
           </div>
           <div class="ie-price-line">
             当日网价:<span class="required-mark">*</span>
-            <PriceEntry m={m} index={i} field="sameDayPrice" value={r.sameDayPrice} />
+            <PriceEntry onPrice={onPrice} index={i} field="sameDayPrice" value={r.sameDayPrice} />
           </div>
           <div class="ie-price-line">
             网价较前日涨跌:<span class="ie-change">{r.pricePreRiseLower}</span>
           </div>
           <div class="ie-price-line">
             当日市场主流价:<span class="required-mark">*</span>
-            <PriceEntry m={m} index={i} field="curMasterPrice" value={r.curMasterPrice} />
+            <PriceEntry onPrice={onPrice} index={i} field="curMasterPrice" value={r.curMasterPrice} />
           </div>
           <div class="ie-price-line">
             市场主流价较前日涨跌:<span class="ie-change">{r.masterPriceRiseLower}</span>
