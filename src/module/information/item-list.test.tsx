@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ItemRowView } from './item-list.tsx';
 import type { ItemRow } from './item-list.ts';
+import { loadSanitizer } from '../../common/safe-markup.tsx';
+
+// the previews' markup is shown once the sanitizer has loaded
+beforeAll(() => loadSanitizer());
 
 afterEach(() => {
   document.body.innerHTML = '';

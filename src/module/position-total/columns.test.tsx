@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Cells, COLUMNS } from './columns.tsx';
+import { loadSanitizer } from '../../common/safe-markup.tsx';
+
+// the previews' markup is shown once the sanitizer has loaded
+beforeAll(() => loadSanitizer());
 
 afterEach(() => {
   document.body.innerHTML = '';
