@@ -289,20 +289,28 @@ function mapOutline(times: readonly ScreenTimes[], url: string): Figure[] {
   ];
 }
 
+// the chart library's chunk (kit/chart.ts with the library), which chart pages load when they draw
+const CHART_LIBRARY = /(^|\/)chart-[A-Za-z0-9_-]{8}\.js$/;
+
 /**
  * What every listed page loads at start (static imports), by kind: the largest page of each kind, and each page over
- * its kind's budget.
+ * its kind's budget. A chart page counts the chart library with it, which it loads to draw its first chart; the
+ * simulation counts everything it may load.
  */
 function pageStartScripts(): Figure[] {
-  const figures = pageScripts(distDir).map((p) => {
-    const kind = p.page === 'index' ? 'host' : p.page === 'situation/situation_edit' ? 'simulation' : p.files.some((f) => /\/Chart-[\w-]+\.js$/.test(f)) ? 'charts' : 'plain';
+  // the pages for tests and measurement are no windows of the app
+  const testPages = new Set(PAGES.filter((p) => p.test).map((p) => p.page));
+  const figures = pageScripts(distDir).filter((p) => !testPages.has(p.page)).map((p) => {
+    const chartLibrary = p.later.filter((f) => CHART_LIBRARY.test(f));
+    const kind = p.page === 'index' ? 'host' : p.page === 'situation/situation_edit' ? 'simulation' : chartLibrary.length || p.files.some((f) => CHART_LIBRARY.test(f)) ? 'charts' : 'plain';
+    const counted = kind === 'simulation' ? p.later : kind === 'charts' ? chartLibrary : [];
     const figure: Figure = {
       name: `js at start of ${p.page === 'index' ? 'the host page' : p.page}`,
-      value: p.gzipBytes / 1024,
+      value: p.gzipBytes / 1024 + counted.reduce((s, f) => s + gzipKb(join(distDir, f)), 0),
       unit: 'kB',
       budget: kind === 'host' ? HOST_JS_BUDGET_KB : JS_BUDGET_KB[kind],
       budgetUnit: 'kB',
-      note: `${p.files.length} files, ${(p.rawBytes / 1024).toFixed(1)} kB raw`,
+      note: `${p.files.length + counted.length} files`,
     };
     return { kind, figure };
   });
@@ -312,7 +320,8 @@ function pageStartScripts(): Figure[] {
     if (!of.length) continue;
     const largest = of.reduce((a, b) => (b.value > a.value ? b : a));
     const overs = of.filter((f) => f !== largest && over(f));
-    out.push({ ...largest, note: `${largest.note}; the largest of ${of.length} ${kind === 'host' ? 'host' : kind === 'plain' ? 'pages without charts' : kind === 'charts' ? 'chart pages' : 'simulation'} page(s)` }, ...overs);
+    const what = kind === 'host' ? 'the host page' : kind === 'plain' ? `${of.length} pages without charts` : kind === 'charts' ? `${of.length} chart pages` : 'the simulation';
+    out.push({ ...largest, note: `${largest.note}; the largest of ${what}` }, ...overs);
   }
   return out;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withInsideLabels } from './chart.ts';
+import { withInsideLabels } from './chart-option.ts';
 
 const inset = { left: 8, right: 8, top: 0, bottom: 0 };
 

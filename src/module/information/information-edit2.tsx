@@ -1,7 +1,6 @@
 /** The intelligence item editor: header, area, price sheet, the kind's sections and the two outlooks. */
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { SelCity } from '../../areaPicker/index.ts';
 import '../../areaPicker/area-picker.css';
 import { createApp } from '../../common/app.ts';
 import { NEXT_WEEK_OUTLOOKS, NO_REGION, SPOT_TRADING, TOMORROW_OUTLOOKS, WEATHERS } from '../../common/records/intelligence.ts';
@@ -70,7 +69,12 @@ function CityText({ m }: { m: AppModel }) {
     const el = ref.current;
     if (el && el.textContent !== shown) el.textContent = shown || NO_REGION;
   }, [shown]);
-  return <span id="city" class="ie-city" ref={ref} onClick={(e) => SelCity(e.currentTarget, e)} />;
+  // the picker (with its table of every district) loads the first time it is opened
+  const open = (e: MouseEvent): void => {
+    const trigger = e.currentTarget as Element;
+    void import('../../areaPicker/index.ts').then(({ SelCity }) => SelCity(trigger, e));
+  };
+  return <span id="city" class="ie-city" ref={ref} onClick={open} />;
 }
 
 function Screen({ m }: { m: AppModel }) {

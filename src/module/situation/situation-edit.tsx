@@ -5,7 +5,7 @@ import { Chart } from '../../kit/Chart.tsx';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
-import { NO_WEBGL, webglSupported } from './surface-chart.ts';
+import { NO_WEBGL, webglSupported } from './webgl.ts';
 import { SituationEditModel, tableCells, type RangeField } from './situation-edit-model.ts';
 import { asSent, record } from './values.ts';
 import '../../common/styles/base.css';
@@ -14,7 +14,11 @@ import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const model = new SituationEditModel(p, createApp(p));
-const canDrawSurface = webglSupported();
+// asked once, when the first surface is to be shown: making a WebGL context costs time at open
+let webgl: boolean | undefined;
+const canDrawSurface = (): boolean => (webgl ??= webglSupported());
+// the 3-D chart type comes with the first surface, after a trial
+const loadSurface = (): Promise<unknown> => import('./surface-chart.ts');
 
 // read by the browser test: chart settings as data, never pixels
 (window as unknown as { situationTest: unknown }).situationTest = {
@@ -118,14 +122,15 @@ function Screen() {
         </div>
       </div>
       <div class="sim-chart sim-surface">
-        {surface && canDrawSurface && (
+        {surface && canDrawSurface() && (
           <Chart
             option={surface}
             height="300px"
+            extra={loadSurface}
             onReady={(c) => c.on('click', (params) => model.tapPoint(record(params).value ?? record(params).data))}
           />
         )}
-        {surface && !canDrawSurface && (
+        {surface && !canDrawSurface() && (
           <div class="sim-no-webgl" role="status">
             {NO_WEBGL}
           </div>

@@ -1,6 +1,7 @@
 /*! @license
  * The province outline of China (GeoJSON, named "china"), registered once on the app's
- * chart instance before the price map is made. Loaded by this screen only.
+ * chart instance before the price map is made. A data file of the build, fetched by this screen only (and then
+ * taken from the cache), never part of its scripts.
  *
  * The outline data comes from a third-party package under the Apache License 2.0; its
  * NOTICE reads:
@@ -21,22 +22,32 @@
  * KIND, either express or implied. See the License for the specific language governing
  * permissions and limitations under the License.
  */
-import chinaOutline from 'china-map-outline/map/json/china.json';
+import outlineUrl from 'china-map-outline/map/json/china.json?url';
 import { echarts } from '../../kit/chart.ts';
 import type { ProvinceLabel } from './vk-price.ts';
 
-let registered = false;
+interface Outline {
+  features?: { properties?: { name?: unknown; cp?: unknown } }[];
+}
 
-export function registerChina(): void {
-  if (registered) return;
-  registered = true;
-  echarts.registerMap('china', chinaOutline as unknown as Parameters<typeof echarts.registerMap>[1]);
+let outline: Promise<Outline | null> | null = null;
+
+/** The outline, fetched once and registered as the map "china"; null when it could not be had. */
+export function loadChina(): Promise<Outline | null> {
+  outline ??= fetch(outlineUrl)
+    .then((res) => (res.ok ? (res.json() as Promise<Outline>) : null))
+    .then((o) => {
+      if (!o || !Array.isArray(o.features)) return null;
+      echarts.registerMap('china', o as unknown as Parameters<typeof echarts.registerMap>[1]);
+      return o;
+    })
+    .catch(() => null);
+  return outline;
 }
 
 /** Each province's name and the spot its label stands at. */
-export function provinceLabels(): ProvinceLabel[] {
-  const features = (chinaOutline as { features?: { properties?: { name?: unknown; cp?: unknown } }[] }).features ?? [];
-  return features.flatMap((f) => {
+export function provinceLabels(o: Outline): ProvinceLabel[] {
+  return (o.features ?? []).flatMap((f) => {
     const { name, cp } = f.properties ?? {};
     return typeof name === 'string' && Array.isArray(cp) && cp.length === 2 ? [{ name, at: [Number(cp[0]), Number(cp[1])] as const }] : [];
   });

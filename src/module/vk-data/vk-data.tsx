@@ -10,17 +10,20 @@ import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
 import { platform } from '../../platform/index.ts';
-import { provinceLabels, registerChina } from './china-outline.ts';
+import { loadChina, provinceLabels } from './china-outline.ts';
+import './chart-types.ts';
 import { CHILD_SHOW_NUM, NO_CHOICE, TYPE_SHOW_NUM, VkDataQueryModel } from './query-model.ts';
-import type { SimpleTable } from './shared.ts';
+import { LOAD_FAILED, type SimpleTable } from './shared.ts';
 import type { ZsIndex } from './tab-zs.ts';
-import { mapLabels, mapOption, mapPointsOption, pointLabel, type MapLabels } from './vk-price.ts';
+import { mapLabels, mapOption, mapPointsOption, pointLabel, type MapLabels, type ProvinceLabel } from './vk-price.ts';
 import '../../common/styles/base.css';
 import './vk-data.css';
 import { DataTable } from '../../kit/DataTable.tsx';
 import { markPaintedWhen } from '../../common/painted.ts';
 
 getHtmlFontSize();
+// the first tab is the price map: its outline loads while the areas are asked for
+void loadChina();
 
 const p = platform();
 const queryModel = new VkDataQueryModel(p, createApp(p));
@@ -68,16 +71,30 @@ function PriceMap() {
   const tapped = price.tapped.value;
   const [labels, setLabels] = useState<MapLabels>({ shown: [], hiddenProvinces: [] });
   useEffect(() => {
-    if (!built || !box.current || chart.current) return;
-    registerChina();
-    const size = mapBoxSize(box.current);
-    box.current.style.width = `${size.width}px`;
-    box.current.style.height = `${size.height}px`;
-    const c = echarts.init(box.current, undefined, size);
-    drawing.current = followDrawing(c, box.current, () => price.points.peek().length > 0);
+    if (!built) return;
+    let live = true;
+    void loadChina().then((outline) => {
+      const el = box.current;
+      if (!live || !el || chart.current) return;
+      if (!outline) {
+        p.dialogs.toast(LOAD_FAILED);
+        return;
+      }
+      makeMap(el, provinceLabels(outline));
+      relayout.current();
+    });
+    return () => {
+      live = false;
+    };
+  }, [built]);
+  const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[]): void => {
+    const size = mapBoxSize(el);
+    el.style.width = `${size.width}px`;
+    el.style.height = `${size.height}px`;
+    const c = echarts.init(el, undefined, size);
+    drawing.current = followDrawing(c, el, () => price.points.peek().length > 0);
     c.setOption(mapOption());
     chart.current = c;
-    const provinces = provinceLabels();
     let last = '';
     relayout.current = () => {
       const view = {
@@ -104,7 +121,7 @@ function PriceMap() {
     c.on('click', (e: { seriesType?: string; name?: string }) => {
       if (e.seriesType === 'effectScatter' && e.name) price.tapped.value = e.name;
     });
-  }, [built]);
+  };
   useEffect(() => relayout.current(), [points, tapped, built]);
   useEffect(
     () => () => {

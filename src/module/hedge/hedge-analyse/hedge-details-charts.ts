@@ -1,7 +1,7 @@
 /** The five charts of the hedge effect evaluation, as pure functions of the drawn data. */
 import type { HedgeEffectChart1, HedgeEffectDetail, HedgeEffectQryType } from '../../../common/records/hedge-effect-old.ts';
 import { TRADE_TYPES_BY_AMOUNT, TRADE_TYPES_BY_COUNT } from '../../../common/records/hedge-effect-old.ts';
-import { LOSS_COLOR, PROFIT_COLOR, type ChartOption } from '../../../kit/chart.ts';
+import { LOSS_COLOR, PROFIT_COLOR, type ChartOption } from '../../../kit/chart-option.ts';
 
 /** Chart 1 as drawn: its data and the query type it was asked for. */
 export interface DrawnChart1 {

@@ -1,7 +1,7 @@
 /** Settings of the five hedge result charts, built from their answers alone. */
 import { TRADE_TYPES_AMOUNT, TRADE_TYPES_COUNT } from '../../../common/records/hedge-result.ts';
 import { record } from '../../../common/values.ts';
-import { LOSS_COLOR, PROFIT_COLOR, tooltipLines, type ChartOption } from '../../../kit/chart.ts';
+import { LOSS_COLOR, PROFIT_COLOR, tooltipLines, type ChartOption } from '../../../kit/chart-option.ts';
 
 /** "1" futures and spot combined, "2" the futures side alone. */
 export type ChartTabType = '1' | '2';

@@ -1,5 +1,5 @@
 /** Chart options of the arbitrage detail and its landscape view, pure functions of the answers. */
-import { LOSS_COLOR, PROFIT_COLOR, type ChartOption } from '../../../kit/chart.ts';
+import { LOSS_COLOR, PROFIT_COLOR, type ChartOption } from '../../../kit/chart-option.ts';
 
 export const CHART_TITLES = ['套利累计平仓盈亏走势', '套利策略占比', '套利策略盈亏次数对比', '套利策略盈亏金额'] as const;
 
