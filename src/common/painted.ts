@@ -17,15 +17,17 @@ const ATTRIBUTE = 'data-painted';
 const asked = new WeakMap<Document, Set<PaintStage>>();
 const listeners = new WeakMap<Document, ((stage: PaintStage) => void)[]>();
 
+/** Runs `then` in a task of its own: called from a frame callback, that is after the frame has been painted. */
+function afterThisFrame(then: () => void, win: Window): void {
+  const channel = new (win as Window & typeof globalThis).MessageChannel();
+  channel.port1.onmessage = () => then();
+  channel.port2.postMessage(null);
+}
+
 /** Runs `then` once the next frame has been painted: a frame callback, then a task after it. */
 export function afterNextPaint(then: () => void, win: Window = window): void {
-  const task = (): void => {
-    const channel = new (win as Window & typeof globalThis).MessageChannel();
-    channel.port1.onmessage = () => then();
-    channel.port2.postMessage(null);
-  };
-  if (win.document.visibilityState === 'hidden' || typeof win.requestAnimationFrame !== 'function') task();
-  else win.requestAnimationFrame(task);
+  if (win.document.visibilityState === 'hidden' || typeof win.requestAnimationFrame !== 'function') afterThisFrame(then, win);
+  else win.requestAnimationFrame(() => afterThisFrame(then, win));
 }
 
 /** True once `stage` has been marked on the page (after its frame). */
@@ -33,20 +35,25 @@ export function isPainted(stage: PaintStage, doc: Document = document): boolean 
   return (doc.documentElement.getAttribute(ATTRIBUTE) ?? '').split(' ').includes(stage);
 }
 
-/** Marks `stage` after the next frame; once per page and stage. */
-export function markPainted(stage: PaintStage = 'data', win: Window = window): void {
+/**
+ * Marks `stage` after the next frame; once per page and stage. `drawnInThisFrame`: the caller runs while the frame
+ * that shows it is being made (a frame callback, such as a chart's draw), so the mark follows that frame's paint.
+ */
+export function markPainted(stage: PaintStage = 'data', win: Window = window, drawnInThisFrame = false): void {
   const doc = win.document;
   let stages = asked.get(doc);
   if (!stages) asked.set(doc, (stages = new Set()));
   if (stages.has(stage)) return;
   stages.add(stage);
-  afterNextPaint(() => {
+  const mark = (): void => {
     const root = doc.documentElement;
     const now = (root.getAttribute(ATTRIBUTE) ?? '').split(' ').filter(Boolean);
     root.setAttribute(ATTRIBUTE, [...now, stage].join(' '));
     win.performance.mark(`painted:${stage}`);
     for (const l of listeners.get(doc) ?? []) l(stage);
-  }, win);
+  };
+  if (drawnInThisFrame) afterThisFrame(mark, win);
+  else afterNextPaint(mark, win);
 }
 
 /** True once `stage` has been asked for on the page (it is marked after the next frame). */

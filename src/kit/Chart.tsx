@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { echarts } from './chart.ts';
 import { forDrawing, type ChartOption } from './chart-option.ts';
-import { followDrawing } from './chart-paint.ts';
+import { followChart, type FollowedChart } from './chart-paint.ts';
 
 export interface ChartProps {
   option: ChartOption;
@@ -16,114 +16,140 @@ export interface ChartProps {
 }
 
 type Library = typeof import('./chart.ts');
-let library: Promise<Library> | null = null;
-/** The chart library, loaded the first time a chart is to be drawn. */
-const loadLibrary = (): Promise<Library> => (library ??= import('./chart.ts'));
-
-// charts out of view wait for the page to be idle; they are drawn one at a time
-const idleQueue: (() => void)[] = [];
-let idleScheduled = false;
-function whenIdle(draw: () => void): () => void {
-  idleQueue.push(draw);
-  const next = (): void => {
-    idleScheduled = false;
-    idleQueue.shift()?.();
-    if (idleQueue.length) schedule();
-  };
-  const schedule = (): void => {
-    if (idleScheduled) return;
-    idleScheduled = true;
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(next);
-    else setTimeout(next, 0);
-  };
-  schedule();
-  return () => {
-    const i = idleQueue.indexOf(draw);
-    if (i >= 0) idleQueue.splice(i, 1);
-  };
-}
+let library: Library | null = null;
+let loading: Promise<Library> | null = null;
+/** The chart library, loaded (once) by the pages that show charts. */
+const loadLibrary = (): Promise<Library> => (loading ??= import('./chart.ts').then((m) => (library = m)));
+// a page that draws charts starts loading the library with its own scripts: it runs while the page waits for answers
+void loadLibrary();
 
 /**
- * Calls `show` once the box is to be drawn: at once when it is in view, else when it scrolls into view or the page
- * is idle, whichever comes first (a box in a hidden pane waits until its pane shows and it is in view).
+ * Charts are made one at a time: those in view in a frame each, with a frame between them in which the chart just
+ * made is painted; those out of view one in each idle period of the page.
  */
-function whenWanted(box: HTMLElement, show: () => void): () => void {
-  let done = false;
-  const go = (): void => {
-    if (done) return;
-    done = true;
-    stop();
-    show();
-  };
-  const observer = typeof IntersectionObserver === 'function' ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && go()) : null;
-  observer?.observe(box);
-  const dropIdle = whenIdle(() => {
-    if (box.getClientRects().length > 0) go();
-  });
-  function stop(): void {
-    observer?.disconnect();
-    dropIdle();
+type Job = () => void;
+const IDLE_WAIT_MS = 150;
+const inView: Job[] = [];
+const outOfView: Job[] = [];
+let pumping = false;
+
+function pump(): void {
+  if (pumping || !library) return;
+  if (inView.length) {
+    pumping = true;
+    requestAnimationFrame(() => {
+      inView.shift()?.();
+      // the next frame paints it; the next chart comes in the frame after
+      requestAnimationFrame(() => {
+        pumping = false;
+        pump();
+      });
+    });
+  } else if (outOfView.length) {
+    pumping = true;
+    const run = (): void => {
+      pumping = false;
+      // a job moved to the other queue meanwhile runs from there
+      if (!inView.length) outOfView.shift()?.();
+      pump();
+    };
+    // a page that stays busy (a chart's entry animation runs on every frame) still gets the rest drawn soon
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else setTimeout(run, 0);
   }
-  if (!observer) go();
-  return stop;
+}
+
+function schedule(job: Job, now: boolean, ready: Promise<unknown>): () => void {
+  let dropped = false;
+  const queue = now ? inView : outOfView;
+  const wrapped: Job = () => {
+    if (!dropped) job();
+  };
+  void ready.then(() => {
+    if (dropped) return;
+    queue.push(wrapped);
+    pump();
+  });
+  return () => {
+    dropped = true;
+    const i = queue.indexOf(wrapped);
+    if (i >= 0) queue.splice(i, 1);
+  };
 }
 
 /**
- * A chart in a box of its own. The box is laid out at once; the chart is made and drawn when the box comes into
- * view (or the page is idle), with the chart library loaded then, and given each new option afterwards. Resized
- * with the window, disposed when unmounted. Tooltips render as text or as DOM (see `tooltipLines`), never from
+ * A chart in a box of its own. The box is laid out at once and the chart library starts loading; the chart is
+ * made and drawn once it has something to draw: at once when it is in view, else when it scrolls into view or the
+ * page is idle (a box in a hidden pane waits until its pane shows). It takes each new option afterwards, is resized
+ * with the window and disposed when unmounted. Tooltips render as text or as DOM (see `tooltipLines`), never from
  * markup strings; axis labels stay inside the box; long series are sampled and come up without the entry animation.
  */
 export function Chart({ option, height = '250px', class: cls, notMerge = true, onReady, extra }: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
-  const drawing = useRef<ReturnType<typeof followDrawing> | null>(null);
-  const content = useRef(false);
-  const [wanted, setWanted] = useState(false);
+  const followed = useRef<FollowedChart | null>(null);
+  const resize = useRef<(() => void) | null>(null);
+  const content = Object.keys(option).length > 0;
+  const hasContent = useRef(content);
+  hasContent.current = content;
+  // the option it has drawn, and the latest one it was given
+  const drawn = useRef<{ option: ChartOption; notMerge: boolean } | null>(null);
+  // made out of view: no entry animation that nobody would see
+  const quiet = useRef(false);
+  const latest = useRef({ option, notMerge });
+  latest.current = { option, notMerge };
+  const [seen, setSeen] = useState(typeof IntersectionObserver !== 'function');
   const [made, setMade] = useState(false);
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    // the library loads at once, while the page waits for its answers; the chart itself is made when wanted
-    void loadLibrary();
-    return whenWanted(el, () => setWanted(true));
+    followed.current = followChart(el);
+    const observer = typeof IntersectionObserver === 'function' ? new IntersectionObserver((entries) => setSeen(entries.some((e) => e.isIntersecting))) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      followed.current?.stop();
+      if (resize.current) window.removeEventListener('resize', resize.current);
+      chart.current?.dispose();
+      chart.current = null;
+    };
   }, []);
 
   useEffect(() => {
     const el = box.current;
-    if (!wanted || !el) return;
-    let live = true;
-    let dispose = (): void => {};
-    void Promise.all([loadLibrary(), extra?.()]).then(([{ echarts }]) => {
-      if (!live) return;
-      const c = echarts.init(el);
+    if (made || !content || !el) return;
+    const make = (): void => {
+      if (!library || chart.current) return;
+      // out of view and in a hidden pane: it is made when the pane shows and it comes into view
+      if (!seen && el.getClientRects().length === 0) return;
+      quiet.current = !seen;
+      const c = library.echarts.init(el);
       chart.current = c;
-      const d = followDrawing(c, el, () => content.current);
-      drawing.current = d;
-      const resize = (): void => c.resize();
-      window.addEventListener('resize', resize);
-      dispose = () => {
-        window.removeEventListener('resize', resize);
-        d.stop();
-        c.dispose();
-        chart.current = null;
-        drawing.current = null;
-      };
+      c.on('rendered', () => {
+        if (hasContent.current) followed.current?.drawn();
+      });
+      resize.current = () => c.resize();
+      window.addEventListener('resize', resize.current);
       onReady?.(c);
+      // drawn in this frame, not in the effects that run after it
+      draw(c, latest.current);
       setMade(true);
-    });
-    return () => {
-      live = false;
-      dispose();
     };
-  }, [wanted]);
+    return schedule(make, seen, Promise.all([loadLibrary(), extra?.()]));
+  }, [content, seen, made]);
+
+  const draw = (c: echarts.ECharts, next: { option: ChartOption; notMerge: boolean }): void => {
+    if (drawn.current && drawn.current.option === next.option && drawn.current.notMerge === next.notMerge) return;
+    drawn.current = next;
+    followed.current?.changed();
+    const option = forDrawing(next.option);
+    c.setOption(quiet.current ? { ...option, animation: false } : option, { notMerge: next.notMerge });
+    quiet.current = false;
+  };
 
   useEffect(() => {
-    if (!chart.current) return;
-    content.current = Object.keys(option).length > 0;
-    drawing.current?.optionChanged();
-    chart.current.setOption(forDrawing(option), { notMerge });
+    if (chart.current) draw(chart.current, { option, notMerge });
   }, [option, notMerge, made]);
 
   return <div ref={box} class={cls ? `chart ${cls}` : 'chart'} style={{ height, width: '100%' }} />;

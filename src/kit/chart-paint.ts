@@ -1,71 +1,98 @@
 /**
  * Which charts of the page have been drawn with their data, for the page's paint marks (common/painted.ts):
  * `chart` once a chart in view is drawn, `charts` once the screen's first loads are in (`data`) and every chart laid
- * out on the screen is drawn. A chart in a hidden pane is not laid out and does not count.
+ * out on the screen is drawn. A chart in a hidden pane is not laid out and does not count. Where a chart box is
+ * comes from an intersection observer, so that nothing here reads the layout.
  */
 import { isMarking, markPainted, onMarked } from '../common/painted.ts';
 
 interface Followed {
-  readonly box: HTMLElement;
   drawn: boolean;
+  /** null until the observer has told */
+  inView: boolean | null;
+  laidOut: boolean | null;
 }
 
-const charts = new Set<Followed>();
+const charts = new Map<Element, Followed>();
+let observer: IntersectionObserver | null | undefined;
 let listening = false;
 
-function inView(box: HTMLElement): boolean {
-  const r = box.getBoundingClientRect();
-  const win = box.ownerDocument.defaultView;
-  const height = win?.innerHeight ?? 0;
-  const width = win?.innerWidth ?? 0;
-  return r.height > 0 && r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < height && r.left < width;
-}
+// a chart says it has drawn from its frame callback, or after that frame: the mark follows the frame's paint
+const mark = (stage: 'chart' | 'charts'): void => markPainted(stage, window, true);
 
 function check(): void {
-  const list = [...charts];
-  if (!isMarking('chart') && list.some((c) => c.drawn && inView(c.box))) markPainted('chart');
-  if (!isMarking('charts') && isMarking('data')) {
-    const laidOut = list.filter((c) => c.box.getClientRects().length > 0);
+  const list = [...charts.values()];
+  if (!isMarking('chart') && list.some((c) => c.drawn && c.inView === true)) mark('chart');
+  if (!isMarking('charts') && isMarking('data') && list.length > 0 && list.every((c) => c.laidOut !== null)) {
+    const laidOut = list.filter((c) => c.laidOut);
     if (laidOut.length > 0 && laidOut.every((c) => c.drawn)) {
-      markPainted('chart');
-      markPainted('charts');
+      mark('chart');
+      mark('charts');
     }
   }
 }
 
-/**
- * What a chart instance offers that this needs: its `rendered` event, after each frame it draws (its `finished`
- * never comes while an effect keeps moving).
- */
-export interface DrawingChart {
-  on(event: 'rendered', handler: () => void): unknown;
+function watch(box: Element): void {
+  if (observer === undefined) {
+    observer =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            for (const e of entries) {
+              const c = charts.get(e.target);
+              if (!c) continue;
+              c.inView = e.isIntersecting;
+              c.laidOut = e.boundingClientRect.width > 0 || e.boundingClientRect.height > 0;
+            }
+            check();
+          })
+        : null;
+  }
+  if (observer) observer.observe(box);
+  else {
+    const c = charts.get(box)!;
+    c.inView = true;
+    c.laidOut = true;
+  }
 }
 
-/**
- * Follows a chart until `stop` is called. It counts as drawn once it draws a frame while `hasContent()` is true;
- * call `optionChanged` when it is given a new option (it is then not drawn until it draws again).
- */
-export function followDrawing(chart: DrawingChart, box: HTMLElement, hasContent: () => boolean): { optionChanged: () => void; stop: () => void } {
+/** A chart box followed from its mount: tell it when the chart has drawn its data, and when it has new data. */
+export interface FollowedChart {
+  /** the chart has drawn a frame of an option with something in it */
+  drawn(): void;
+  /** the chart was given a new option: not drawn until it says so again */
+  changed(): void;
+  stop(): void;
+}
+
+/** Follows the chart in `box` until `stop`; a box laid out on the screen counts as undrawn until `drawn`. */
+export function followChart(box: HTMLElement): FollowedChart {
   if (!listening) {
     listening = true;
     onMarked((stage) => {
       if (stage === 'data') check();
     }, box.ownerDocument);
   }
-  const followed: Followed = { box, drawn: false };
-  charts.add(followed);
-  chart.on('rendered', () => {
-    if (followed.drawn || !hasContent()) return;
-    followed.drawn = true;
-    check();
-  });
+  const followed: Followed = { drawn: false, inView: null, laidOut: null };
+  charts.set(box, followed);
+  watch(box);
   return {
-    optionChanged: () => {
+    drawn: () => {
+      if (followed.drawn) return;
+      followed.drawn = true;
+      check();
+    },
+    changed: () => {
       followed.drawn = false;
     },
     stop: () => {
-      charts.delete(followed);
+      observer?.unobserve(box);
+      charts.delete(box);
       check();
     },
   };
+}
+
+/** Whether the box is in view, as the observer last told (true where there is no observer); null before it has. */
+export function boxInView(box: Element): boolean | null {
+  return charts.get(box)?.inView ?? null;
 }

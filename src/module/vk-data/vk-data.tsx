@@ -4,7 +4,7 @@ import { createApp } from '../../common/app.ts';
 import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { Chart } from '../../kit/Chart.tsx';
 import { chartSummary } from '../../kit/chart-block.ts';
-import { followDrawing } from '../../kit/chart-paint.ts';
+import { followChart, type FollowedChart } from '../../kit/chart-paint.ts';
 import { echarts, type ChartOption } from '../../kit/chart.ts';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
@@ -65,11 +65,16 @@ function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
   const relayout = useRef<() => void>(() => undefined);
-  const drawing = useRef<ReturnType<typeof followDrawing> | null>(null);
+  const drawing = useRef<FollowedChart | null>(null);
   const built = price.mapBuilt.value;
   const points = price.points.value;
   const tapped = price.tapped.value;
   const [labels, setLabels] = useState<MapLabels>({ shown: [], hiddenProvinces: [] });
+  useEffect(() => {
+    const f = box.current ? followChart(box.current) : null;
+    drawing.current = f;
+    return () => f?.stop();
+  }, []);
   useEffect(() => {
     if (!built) return;
     let live = true;
@@ -92,7 +97,9 @@ function PriceMap() {
     el.style.width = `${size.width}px`;
     el.style.height = `${size.height}px`;
     const c = echarts.init(el, undefined, size);
-    drawing.current = followDrawing(c, el, () => price.points.peek().length > 0);
+    c.on('rendered', () => {
+      if (price.points.peek().length > 0) drawing.current?.drawn();
+    });
     c.setOption(mapOption());
     chart.current = c;
     let last = '';
@@ -109,7 +116,7 @@ function PriceMap() {
       const key = JSON.stringify([now.length, next]);
       if (key === last) return;
       last = key;
-      drawing.current?.optionChanged();
+      drawing.current?.changed();
       c.setOption(mapPointsOption(now, next));
       setLabels(next);
     };
@@ -123,13 +130,7 @@ function PriceMap() {
     });
   };
   useEffect(() => relayout.current(), [points, tapped, built]);
-  useEffect(
-    () => () => {
-      drawing.current?.stop();
-      chart.current?.dispose();
-    },
-    [],
-  );
+  useEffect(() => () => chart.current?.dispose(), []);
   const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]), labels: labels.shown }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;
 }

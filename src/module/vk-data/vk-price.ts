@@ -120,6 +120,8 @@ export function mapOption(): ChartOption {
         name: '价格',
         type: 'effectScatter',
         coordinateSystem: 'geo',
+        // a canvas of its own: the ripples move on every frame, the provinces under them are drawn once
+        zlevel: 1,
         data: [],
         symbolSize: POINT_SIZE,
         rippleEffect: { brushType: 'stroke' },
