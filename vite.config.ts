@@ -4,8 +4,10 @@ import { districtTable } from './src/areaPicker/district-plugin.ts';
 import { pageInputs, pageList } from './scripts/page-html.ts';
 
 const root = resolve(import.meta.dirname, 'src');
-// the view library, its signals, the page's phone and its shared store
-const CORE = /node_modules[\\/](preact|@preact[\\/]signals)|src[\\/]platform[\\/]|src[\\/]common[\\/](app|http|settings|painted)\.ts$/;
+// the page's phone and its shared store, which every page runs at start
+const CORE = /src[\\/]platform[\\/]|src[\\/]common[\\/](app|http|settings|painted)\.ts$/;
+// the view library and its signals, which every page with a view runs (the launch page has none)
+const VIEW = /node_modules[\\/](preact|@preact[\\/]signals)/;
 // what the host page shares with the pages' phone stays out of that chunk
 const HOST_SHARED = /src[\\/]platform[\\/](web[\\/]host|window-stack)\.ts$/;
 
@@ -26,10 +28,11 @@ export default defineConfig({
       input: { index: join(root, 'index.html'), ...pageInputs(root) },
       output: {
         codeSplitting: {
-          // what every page runs at start, in one file: one request where there were many small ones
+          // what (nearly) every page runs at start, in two files: two requests where there were many small ones
           groups: [
             { name: 'host-link', test: HOST_SHARED, priority: 20 },
             { name: 'core', test: CORE, priority: 10, tags: ['$initial'] },
+            { name: 'view', test: VIEW, priority: 10, tags: ['$initial'] },
           ],
         },
       },

@@ -41,6 +41,8 @@ const device = new Device(
   },
 );
 (window as unknown as Record<string, unknown>)[HOST_KEY] = device;
+// the launch page first: it loads while the rest of the device is set up
+device.open(null, LAUNCH.id, LAUNCH.page, '{}', 'open', null);
 panel = buildPanel(byId('device-panel'), device);
 byId('device-restart').addEventListener('click', () => device.restart());
 
@@ -76,4 +78,3 @@ connectPush(pushAddress(location, device.pushClientId()), {
 });
 
 panel.update();
-device.open(null, LAUNCH.id, LAUNCH.page, '{}', 'open', null);
