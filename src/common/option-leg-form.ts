@@ -6,9 +6,9 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { todayText } from './date.ts';
-import type { Api } from './http.ts';
+import { showFailure, type Api } from './http.ts';
 import { OPTION_PATHS } from './records/options.ts';
-import { HttpError, type Platform } from '../platform/types.ts';
+import type { Platform } from '../platform/types.ts';
 
 export const LEG_FAILED = '网络异常，请重新试试';
 export const LEG_WAITING = '加载中...';
@@ -34,16 +34,6 @@ const LOCKED_FIELDS: readonly string[] = ['contract', 'volatility', 'rate', 'due
 
 export const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
-/** The server's reason of a refusal (a 4xx answer or one with `success` false), or '' when there is none. */
-export function refusalOf(failure: unknown): string {
-  const body = failure instanceof HttpError ? (failure.kind === 'status' ? failure.body : undefined) : failure;
-  const msg = record(body).msg;
-  return typeof msg === 'string' ? msg.trim() : '';
-}
-
-/** What a failed call says: the server's reason when it gave one, else the network message. */
-export const failureText = (failure: unknown): string => refusalOf(failure) || LEG_FAILED;
 
 export interface LegFormSpec<F> {
   empty: F;
@@ -86,7 +76,7 @@ export class OptionLegForm<F extends OptionLegFields> {
       this.contracts.value = Array.isArray(a.contracts) ? a.contracts.map((c) => text(record(c).contract)).filter((c) => c !== '') : [];
       return a;
     } catch (e) {
-      if (!this.closed) this.p.dialogs.toast(failureText(e));
+      if (!this.closed) showFailure(this.p, e, LEG_FAILED);
       return null;
     }
   }
@@ -152,11 +142,11 @@ export class OptionLegForm<F extends OptionLegFields> {
       const a = record(await this.api.post<unknown>(path, body));
       waiting.close();
       if (this.closed) return;
-      if (text(a.id) === '') this.p.dialogs.toast(failureText(a));
+      if (text(a.id) === '') showFailure(this.p, a, LEG_FAILED);
       else saved(a);
     } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(failureText(e));
+      if (!this.closed) showFailure(this.p, e, LEG_FAILED);
     }
   }
 

@@ -3,25 +3,13 @@
  * here, so an impossible one (2020-13-45, 2021-02-29) is a 400 with a `msg` everywhere,
  * never a fallback, an empty answer or a crash further down.
  */
+import { isCalendarDay } from '../../../src/common/records/days.ts';
 import { ApiError } from './errors.ts';
 
-const DAY = /^([1-9]\d{3})-(\d{2})-(\d{2})$/;
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 const MONTH = /^([1-9]\d{3})-(\d{2})$/;
 
-const leap = (y: number): boolean => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
-const DAYS_IN = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/** True for a day of the calendar written yyyy-MM-dd. */
-export function isCalendarDay(text: string): boolean {
-  const m = DAY.exec(text);
-  if (!m) return false;
-  const y = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= (month === 2 && leap(y) ? 29 : DAYS_IN[month - 1]!);
-}
+export { isCalendarDay };
 
 const refused = (name: string): ApiError => new ApiError(400, `日期不正确: ${name}`);
 

@@ -47,6 +47,32 @@ describe('server core', () => {
     expect((await fetch(`${s.url}/__control/reset`, { method: 'POST' })).status).toBe(404);
   });
 
+  it('fails the next calls of a path as the control call asks: cut off, or refused with a status and msg', async () => {
+    const s = await start({ CONTROL_API: '1' });
+    const control = (body: unknown): Promise<Response> =>
+      fetch(`${s.url}/__control/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const path = '/api/risk/appUpdate/checkUpdate';
+    // a GET and a POST with a body, on kept-alive connections: each is one failure, none a retry
+    await control({ path, kind: 'network', count: 2 });
+    const call = async (init?: RequestInit): Promise<string> => {
+      try {
+        const r = await fetch(`${s.url}${path}`, init);
+        return `${r.status} ${await r.text()}`;
+      } catch {
+        return 'network';
+      }
+    };
+    expect(await call()).toBe('network');
+    expect(await call({ method: 'POST', body: 'deviceType=android&version=1.0.0' })).toBe('network');
+    expect(await call()).toMatch(/^200 \{/);
+
+    await control({ path, kind: 'status', status: 403, msg: '无权查看该单位', count: 1 });
+    expect(await call()).toBe('403 {"success":false,"msg":"无权查看该单位"}');
+    await control({ path, kind: 'status' });
+    expect(await call()).toBe('500 {"success":false,"msg":"服务器繁忙"}');
+    expect(await call()).toMatch(/^200 \{/);
+  });
+
   it('serves the build, also from a DIST_DIR given as ./relative, and nothing outside it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'dist-'));
     try {

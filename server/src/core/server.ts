@@ -19,6 +19,7 @@ interface Fault {
   remaining: number;
   kind: 'network' | 'status' | 'timeout';
   status: number;
+  msg: string;
 }
 
 export interface RunningServer {
@@ -109,6 +110,18 @@ function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer> {
   });
 }
 
+/**
+ * A connection lost in the middle of the answer: its head and the start of its body, then the
+ * socket ends. Every client sees a network failure, and none sends the call again (a browser
+ * repeats a call whose kept-alive connection was reset before any byte of an answer came back).
+ */
+async function cutAnswer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // the request read to its end first, so that ending the socket doesn't reset it
+  await readBody(req, res).catch(() => undefined);
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', 'Cache-Control': 'no-store' });
+  res.write('{"', () => res.destroy());
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
   const text = JSON.stringify(body ?? {});
   res.writeHead(status, {
@@ -185,12 +198,9 @@ export async function startServer(config: Config = loadConfig(), options: Server
         const fault = faults.get(path);
         if (fault) {
           if (--fault.remaining <= 0) faults.delete(path);
-          if (fault.kind === 'network') {
-            req.socket.destroy();
-            return;
-          }
+          if (fault.kind === 'network') return cutAnswer(req, res);
           if (fault.kind === 'timeout') return; // never answers; the client's time-out ends it
-          sendJson(res, fault.status, { success: false, msg: '服务器繁忙' });
+          sendJson(res, fault.status, { success: false, msg: fault.msg });
           return;
         }
       }
@@ -283,13 +293,14 @@ function registerControl(
     },
     opts,
   );
-  // the next `count` calls to `path` fail: kind network | timeout | status (with `status`)
+  // the next `count` calls to `path` fail: kind network | timeout | status (with `status` and `msg`)
   r.post(
     '/__control/fail',
     (ctx) => {
       const b = body(ctx);
       const kind = b.kind === 'network' || b.kind === 'timeout' ? b.kind : 'status';
-      faults.set(String(b.path), { remaining: Number(b.count ?? 1) || 1, kind, status: Number(b.status ?? 500) || 500 });
+      const msg = typeof b.msg === 'string' ? b.msg : '服务器繁忙';
+      faults.set(String(b.path), { remaining: Number(b.count ?? 1) || 1, kind, status: Number(b.status ?? 500) || 500, msg });
       return { success: true };
     },
     opts,

@@ -163,6 +163,27 @@ describe('industry indicator screen', () => {
     expect(d.openDialogs('waiting')).toEqual([]);
   });
 
+  it('a cement region or variety period whose load failed says so and goes back to the block on show', async () => {
+    let fail = false;
+    const { d, m } = setup((r) => {
+      if (fail) throw new HttpError('network', 'down');
+      return r.path.includes('industryOther') ? cement : [{ time: NOON_NEW_YEAR, cuVal: r.params.step }];
+    });
+    m.tabType(7);
+    await flush();
+    m.tabType(2);
+    await flush();
+    const shown = [m.other[0]!.table.value, m.variety[0]![0]!.table.value];
+    fail = true;
+    m.changeRegion(0, 'north_west');
+    m.changeStep(1, 0, '1year');
+    expect([m.otherRegion[0]!.value, m.variety[0]![0]!.step.value]).toEqual(['north_west', '1year']);
+    await flush();
+    expect(d.toasts()).toEqual(['网络异常']);
+    expect([m.otherRegion[0]!.value, m.variety[0]![0]!.step.value]).toEqual(['whole_country', '3month']);
+    expect([m.other[0]!.table.value, m.variety[0]![0]!.table.value]).toEqual(shown);
+  });
+
   it('asks nothing for the tabs never tapped', async () => {
     const { d, m } = setup();
     m.start();

@@ -3,7 +3,7 @@
  * latest values. Used by the crude steel and the billet tabs.
  */
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
 import { DATA_MIN_LABEL, lowest, type BlockTable, type ChartAndLast5Block } from '../../kit/chart-block.ts';
@@ -160,8 +160,8 @@ export async function loadSeasonal(p: Platform, api: Api, block: ChartAndLast5Bl
     if (!isOpen() || !request.isLatest()) return;
     if (!hasSeasonal(answer)) block.showEmpty();
     else block.fill(seasonalOption(answer, spec), seasonalTable(answer, spec.unit, spec.changes));
-  } catch {
-    if (isOpen() && request.isLatest()) p.dialogs.toast('网络异常');
+  } catch (e) {
+    if (isOpen() && request.isLatest()) showFailure(p, e, '网络异常');
   } finally {
     waiting.close();
   }

@@ -3,7 +3,7 @@
  * the extras, and one chart-and-last-five block per chart, all asked at once.
  */
 import { formatDate } from '../../common/date.ts';
-import { hasData, type Api } from '../../common/http.ts';
+import { hasData, showFailure, type Api } from '../../common/http.ts';
 import { VARIETY_CHART_FIELDS, VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -169,8 +169,8 @@ export class VarietyChartModel {
       if (this.closed) return;
       if (!hasData(answer)) block.showEmpty();
       else block.fill(varietyOption(answer, chart, this.measure), chartTable(answer, chart));
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

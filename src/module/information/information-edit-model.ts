@@ -3,7 +3,7 @@
  * an item saved at once as free text, tied to the place where it was gathered.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { INTELLIGENCE_PATHS, LOAD_FAILED, type FreeTextItem } from '../../common/records/intelligence.ts';
 import type { Extras, MapMarker, MapPoint, MapView, Platform } from '../../platform/types.ts';
 
@@ -122,10 +122,10 @@ export class InformationEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(INTELLIGENCE_PATHS.save, { ...d });
-    } catch {
+    } catch (e) {
       waiting.close();
       this.busy.value = false;
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return;
     }
     waiting.close();
@@ -133,7 +133,7 @@ export class InformationEditModel {
     // a refusal is no save: its reason shows and the text stays to be sent again
     if (isObj(answer) && answer.success === false) {
       this.busy.value = false;
-      this.p.dialogs.toast(text(answer.msg) || LOAD_FAILED);
+      showFailure(this.p, answer, LOAD_FAILED);
       return;
     }
     this.p.dialogs.toast('保存成功');

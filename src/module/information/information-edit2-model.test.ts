@@ -120,7 +120,8 @@ describe('a new daily report', () => {
     await m.draftSave();
     d.route('POST', P.draftSave, {});
     await m.preInformation();
-    // a refusal as an error answer says why too
+    // a refusal as an error answer says why too (shown again once the first toast has gone)
+    vi.setSystemTime(Date.now() + 2000);
     d.route('POST', P.draftSave, () => {
       throw new HttpError('status', 'HTTP 409', 409, { success: false, msg: '该情报已发布或作废，不能修改' });
     });

@@ -4,7 +4,7 @@
  * draft save behind "存草稿" and "预览".
  */
 import { batch, signal } from '@preact/signals';
-import { withT, type Api } from '../../common/http.ts';
+import { showFailure, withT, type Api } from '../../common/http.ts';
 import { CREATE_KEY, newCreateKey } from '../../common/records/create-key.ts';
 import {
   INTELLIGENCE_FIELD_NAMES,
@@ -14,7 +14,7 @@ import {
   type PriceAreaEntry,
   type PriceRow,
 } from '../../common/records/intelligence.ts';
-import { HttpError, type Extras, type Platform } from '../../platform/types.ts';
+import type { Extras, Platform } from '../../platform/types.ts';
 import { areaEntry, numberOf, prepareRows, priceChange, priceParams, priceRefusal, readAreas } from './information-edit2-prices.ts';
 
 export const PREVIEW_WINDOW = 'pre-information';
@@ -44,7 +44,6 @@ export function newDetail(): Detail {
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
 /** What a refusal says: the `msg` of an answer, or of an error answer's body. */
-const msgOf = (v: unknown): string => (isObj(v) && typeof v.msg === 'string' ? v.msg : '');
 const scalar = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'boolean' ? String(v) : v === null ? '' : null;
 
@@ -112,9 +111,9 @@ export class AppModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.detail, false), { id: String(id) });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return;
     }
     waiting.close();
@@ -164,8 +163,8 @@ export class AppModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.listArea, false));
-    } catch {
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return false;
     }
     if (this.closed) return false;
@@ -184,9 +183,9 @@ export class AppModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.listDetail, false), { id: this.detail.value.id ?? '', priceId });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return;
     }
     waiting.close();
@@ -287,8 +286,7 @@ export class AppModel {
     } catch (e) {
       waiting.close();
       // a refusal says why; only a failed call is a network fault
-      const refusal = e instanceof HttpError && e.kind === 'status' ? msgOf(e.body) : '';
-      if (!this.closed) this.p.dialogs.toast(refusal || LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return null;
     }
     waiting.close();
@@ -296,7 +294,7 @@ export class AppModel {
     const id = isObj(answer) ? (scalar(answer.id) ?? '') : '';
     // only an answer with the item's id saved it: the form and its id stay as they were
     if (!id) {
-      this.p.dialogs.toast(msgOf(answer) || SAVE_REFUSED);
+      showFailure(this.p, answer, SAVE_REFUSED);
       return null;
     }
     batch(() => {

@@ -7,7 +7,7 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { epochOrNull, isItemReportType, LIST_FAILED, STRIP_DETAILS } from '../../common/records/intelligence.ts';
 import { PagedQuery, readPage, type PageResult } from '../../kit/paged-query.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -93,8 +93,8 @@ export abstract class ItemListModel<Row extends ItemRow, Search extends DateSear
       platform: p,
       fetch: (pageNo) => this.query(pageNo),
       ...(onPage ? { onPage } : {}),
-      onFailure: () => {
-        if (!this.closed) this.p.dialogs.toast(LIST_FAILED);
+      onFailure: (e) => {
+        if (!this.closed) showFailure(this.p, e, LIST_FAILED);
       },
     });
     p.lifecycle.onClose(() => {

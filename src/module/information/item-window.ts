@@ -4,7 +4,7 @@
  * owner's list reloading and this window going back.
  */
 import { signal } from '@preact/signals';
-import { withT, type Api } from '../../common/http.ts';
+import { showFailure, withT, type Api } from '../../common/http.ts';
 import { displayBody, INTELLIGENCE_PATHS, LOAD_FAILED, readItem, type IntelligenceItem } from '../../common/records/intelligence.ts';
 import type { Extras, Platform } from '../../platform/types.ts';
 
@@ -32,9 +32,9 @@ export async function loadShownItem(p: Platform, api: Api, extras: Extras, close
   let answer: unknown;
   try {
     answer = await api.post(withT(INTELLIGENCE_PATHS.detail, false), { id: id as string | number });
-  } catch {
+  } catch (e) {
     waiting.close();
-    if (!closed()) p.dialogs.toast(LOAD_FAILED);
+    if (!closed()) showFailure(p, e, LOAD_FAILED);
     return null;
   }
   waiting.close();
@@ -72,9 +72,9 @@ export class ItemWindowModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(path, { id });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return false;
     }
     waiting.close();

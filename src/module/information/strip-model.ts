@@ -4,7 +4,7 @@
  * only the values the user types and the ones worked out from them.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { CREATE_KEY, newCreateKey } from '../../common/records/create-key.ts';
 import { isBlank, minus, readAmount, readDecimal, readEntry } from '../../common/records/numbers.ts';
 import {
@@ -175,7 +175,7 @@ export class StripReportModel {
     if (answer === undefined || this.closed) return;
     if (!isObj(answer)) return;
     // a refusal (not found, not published) shows the server's reason
-    if (!('entity' in answer) && typeof answer.msg === 'string' && answer.msg) this.p.dialogs.toast(answer.msg);
+    if (!('entity' in answer)) showFailure(this.p, answer, '');
     if ('entity' in answer) this.takeRecord(answer.entity);
     if (this.kind === '1') this.takeHeadings(answer);
   }
@@ -305,7 +305,7 @@ export class StripReportModel {
     if (!isObj(answer) || answer.status !== 1) {
       this.busy.value = false;
       // a refusal keeps the form as it is; the server's reason, when it gives one, is shown
-      if (isObj(answer) && typeof answer.msg === 'string' && answer.msg) this.p.dialogs.toast(answer.msg);
+      showFailure(this.p, answer, '');
       return;
     }
     this.takeRecord({ reportor: '' });
@@ -378,9 +378,9 @@ export class StripReportModel {
       const answer = await this.app.api.post(path, body as never, json ? { json: true } : undefined);
       waiting.close();
       return answer ?? null;
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return undefined;
     }
   }

@@ -3,8 +3,8 @@
  * legs as the server keeps them, and the payoff chart redrawn after every leg call.
  */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
-import { failureText, LEG_WAITING, OptionLegForm, record, type LegCheck, type OptionLegFields } from '../../common/option-leg-form.ts';
+import { showFailure, type Api } from '../../common/http.ts';
+import { LEG_FAILED, LEG_WAITING, OptionLegForm, record, type LegCheck, type OptionLegFields } from '../../common/option-leg-form.ts';
 import { OPTION_PATHS, type OptionLeg, type PayoffAnswer } from '../../common/records/options.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -89,7 +89,7 @@ export class VolatilityListModel extends OptionLegForm<LegForm> {
     const groupId = asSent(a.groupId);
     if (groupId === '') {
       this.contracts.value = [];
-      this.p.dialogs.toast(failureText(a));
+      showFailure(this.p, a, LEG_FAILED);
       return;
     }
     batch(() => {
@@ -157,7 +157,7 @@ export class VolatilityListModel extends OptionLegForm<LegForm> {
       });
       void this.createM2();
     } catch (e) {
-      if (!this.closed) this.p.dialogs.toast(failureText(e));
+      if (!this.closed) showFailure(this.p, e, LEG_FAILED);
     } finally {
       this.deleting.delete(key);
     }
@@ -199,7 +199,7 @@ export class VolatilityListModel extends OptionLegForm<LegForm> {
       });
     } catch (e) {
       waiting.close();
-      if (!this.closed && ask === this.payoffAsk) this.p.dialogs.toast(failureText(e));
+      if (!this.closed && ask === this.payoffAsk) showFailure(this.p, e, LEG_FAILED);
     }
   }
 }

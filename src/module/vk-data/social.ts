@@ -4,7 +4,7 @@
  */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import { shortLegend } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
@@ -184,8 +184,8 @@ export class Social {
     try {
       const answer = await send();
       if (gen === panel.gen && this.isOpen()) draw(answer, panel);
-    } catch {
-      if (gen === panel.gen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (gen === panel.gen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
     } finally {
       waiting.close();
     }

@@ -4,7 +4,7 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import { DATA_MIN_LABEL, measureText, type Measure } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
@@ -358,25 +358,34 @@ export class VkPrice {
       const answer = await this.api.get(VK_DATA_PATHS.areaPriceList, { variety });
       if (gen !== this.mapGen || !this.isOpen()) return;
       this.points.value = mapPoints(answer);
-    } catch {
-      if (gen === this.mapGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (gen === this.mapGen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
     } finally {
       waiting.close();
     }
   }
 
-  async createPriceTrend(_index = 1): Promise<void> {
+  /** The trend for the two selects; false when this, the latest load, failed. */
+  /** the area and period of the trend on show; null before the first */
+  shownTrend: { area: string; step: string } | null = null;
+
+  async createPriceTrend(_index = 1): Promise<boolean> {
     const gen = ++this.trendGen;
     const waiting = this.p.dialogs.waiting(LOADING);
+    const asked = { area: this.selects.trendArea(), step: this.selects.trendStep() };
     try {
-      const answer = await this.api.post(VK_DATA_PATHS.priceTrend, { area: this.selects.trendArea(), step: this.selects.trendStep() });
-      if (gen !== this.trendGen || !this.isOpen()) return;
+      const answer = await this.api.post(VK_DATA_PATHS.priceTrend, asked);
+      if (gen !== this.trendGen || !this.isOpen()) return true;
+      this.shownTrend = asked;
       const t = priceTrend(answer);
       this.trend.value = t;
       this.priceListDate.value = t.dates;
       this.pricelistVariety.value = t.varieties;
-    } catch {
-      if (gen === this.trendGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+      return true;
+    } catch (e) {
+      if (gen !== this.trendGen || !this.isOpen()) return true;
+      showFailure(this.p, e, LOAD_FAILED);
+      return false;
     } finally {
       waiting.close();
     }

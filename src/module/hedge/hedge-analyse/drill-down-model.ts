@@ -3,7 +3,7 @@
  * futures variety's holdings per unit. Each reads its extras when ready and loads once.
  */
 import { signal } from '@preact/signals';
-import { refusalMsg, type Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { orderedGroups } from '../../../common/ordered-groups.ts';
 import {
   HEDGE_POSITION_PATHS,
@@ -41,7 +41,7 @@ abstract class OnceModel {
       waiting.close();
       if (!this.closed) show(answer);
     } catch (e) {
-      if (!this.closed) this.p.dialogs.toast(refusalMsg(e) || '网络异常');
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

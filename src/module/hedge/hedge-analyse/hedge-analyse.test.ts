@@ -116,22 +116,31 @@ describe('hedge statistics screen', () => {
     expect(m.tabs[2]!.list.value.map((g) => g.key)).toEqual(['101']);
   });
 
-  it('keeps a tab whose first load failed empty for the life of the window', async () => {
+  it('a tab whose load failed says so, stays empty and asks again on its next tap, also while it is the current one', async () => {
     const { d, w, app } = setup();
     d.route('POST', LEVELS_PATH, () => {
-      throw new HttpError('network', 'down');
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
     });
     const m = new HedgeAnalyseModel(w.platform, app);
+    m.start();
     m.select(2);
     await flush();
-    expect(d.toasts()).toEqual(['网络异常']);
+    // the two refusals at once show one toast
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
     expect(d.openDialogs('waiting')).toHaveLength(0);
-    d.route('POST', LEVELS_PATH, { list: { 101: [sub('华东')] } });
-    m.select(0);
+    expect(m.tabs[2]!.list.value).toEqual([]);
+    d.route('POST', LEVELS_PATH, (req) => (req.params.filter === '0' ? { list: [{ varietyName: '螺纹钢', tn2: 5 }] } : { list: { 101: [sub('华东')] } }));
     m.select(2);
     await flush();
-    expect(d.requestsTo(LEVELS_PATH).filter((r) => r.params.filter === '3')).toHaveLength(1);
-    expect(m.tabs[2]!.list.value).toEqual([]);
+    m.select(0);
+    await flush();
+    expect(d.requestsTo(LEVELS_PATH).map((r) => r.params.filter)).toEqual(['0', '3', '3', '0']);
+    expect([m.tabs[2]!.list.value.map((g) => g.key), m.tabs[0]!.rows.value.length]).toEqual([['101'], 1]);
+    // loaded now: their taps ask nothing more
+    m.select(2);
+    m.select(0);
+    await flush();
+    expect(d.requestsTo(LEVELS_PATH)).toHaveLength(4);
   });
 
   it('drops an answer that arrives after the window closed', async () => {

@@ -104,7 +104,7 @@ describe('queryModel', () => {
     expect(params(DETAIL)[1]).toEqual({ beginDate: '2025-10-01', endDate: '2026-01-31', orgId: '101' });
   });
 
-  it('a failed load closes the waiting with the toast; the charts keep what they showed', async () => {
+  it('a failed load closes the waiting with the toast; the charts keep what they showed, and the select their query type', async () => {
     const { d, m } = setUp();
     await m.start();
     const drawn = [m.chart1.value, m.charts.value];
@@ -114,7 +114,9 @@ describe('queryModel', () => {
     d.route('POST', DETAIL, down).route('POST', CHART1, down);
     await m.queryByBtn();
     await m.changeQryType('2');
-    expect(d.toasts()).toEqual([FAILED, FAILED]);
+    // alike failures close together show one toast
+    expect(d.toasts()).toEqual([FAILED]);
+    expect(m.qryType.value).toBe('1');
     expect(d.openDialogs('waiting')).toEqual([]);
     expect([m.chart1.value, m.charts.value]).toEqual(drawn);
     expect(m.org.value.orgName).toBe('华东钢材公司套保效果评估');

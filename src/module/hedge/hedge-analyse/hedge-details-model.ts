@@ -1,7 +1,7 @@
 /** The older hedge effect evaluation of one unit (`queryModel`): five charts over a date range. */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import { refusalMsg, type Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { HEDGE_EFFECT_PATHS, type HedgeEffectChart1, type HedgeEffectDetail, type HedgeEffectQryType } from '../../../common/records/hedge-effect-old.ts';
 import type { Platform } from '../../../platform/types.ts';
 import type { DrawnChart1 } from './hedge-details-charts.ts';
@@ -88,9 +88,18 @@ export class QueryModel {
   async createChart1(): Promise<void> {
     const mine = ++this.chart1Seq;
     const qryType = this.qryType.value;
-    await this.request<HedgeEffectChart1>(HEDGE_EFFECT_PATHS.chart1, { ...this.rangeParams(), qryType }, (answer) => {
-      if (mine === this.chart1Seq) this.chart1.value = { data: isObject(answer) ? answer : {}, qryType };
-    });
+    await this.request<HedgeEffectChart1>(
+      HEDGE_EFFECT_PATHS.chart1,
+      { ...this.rangeParams(), qryType },
+      (answer) => {
+        if (mine === this.chart1Seq) this.chart1.value = { data: isObject(answer) ? answer : {}, qryType };
+      },
+      () => {
+        // the select goes back to the query type of the chart 1 on show
+        const shown = this.chart1.value?.qryType;
+        if (mine === this.chart1Seq && shown) this.qryType.value = shown;
+      },
+    );
   }
 
   /** The select: a new query type redraws chart 1 from its own answer. */
@@ -131,13 +140,15 @@ export class QueryModel {
   }
 
   /** One load under "加载中..."; a failure shows the toast and the charts keep what they showed. */
-  private async request<T>(path: string, params: Params, apply: (answer: T) => void): Promise<void> {
+  private async request<T>(path: string, params: Params, apply: (answer: T) => void, failed?: () => void): Promise<void> {
     const waiting = this.p.dialogs.waiting('加载中...');
     try {
       const answer = await this.app.api.post<T>(path, params);
       if (!this.closed) apply(answer);
     } catch (e) {
-      if (!this.closed) this.p.dialogs.toast(refusalMsg(e) || FAILED);
+      if (this.closed) return;
+      failed?.();
+      showFailure(this.p, e, FAILED);
     } finally {
       waiting.close();
     }

@@ -1,6 +1,6 @@
 /** One chart tab of the hedge result detail (`tab-tb-chart` / `tab-qh-chart`): five charts, each with its own call. */
 import { signal } from '@preact/signals';
-import { refusalMsg, type Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Params, Platform } from '../../../platform/types.ts';
 import { CHARTS, type ChartTabType } from './chart-options.ts';
@@ -37,7 +37,7 @@ export class ChartTabModel {
       if (this.closed || generation !== this.generation[index]) return;
       this.options[index]!.value = chart.build(answer, this.type);
     } catch (e) {
-      if (!this.closed && generation === this.generation[index]) this.p.dialogs.toast(refusalMsg(e) || '网络异常');
+      if (!this.closed && generation === this.generation[index]) showFailure(this.p, e, '网络异常');
     }
   }
 }

@@ -4,7 +4,7 @@
  */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import { refusalMsg, type Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import type { EffectSummary, HedgeDetailForm } from '../../../common/records/hedge-result.ts';
 import type { Params, Platform } from '../../../platform/types.ts';
 import { ChartTabModel } from './chart-model.ts';
@@ -126,7 +126,7 @@ export class DetailModel {
         this.form.value = range;
       });
     } catch (e) {
-      if (!this.closed && generation === this.generation) this.p.dialogs.toast(refusalMsg(e) || '网络异常');
+      if (!this.closed && generation === this.generation) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

@@ -1,6 +1,6 @@
 /** `count-detail-table`: one unit's open arbitrage lines, one column per line, grouped by strategy. */
 import { batch, signal } from '@preact/signals';
-import { refusalMsg } from '../../../common/http.ts';
+import { showFailure } from '../../../common/http.ts';
 import { orderedGroups } from '../../../common/ordered-groups.ts';
 import { ARBITRAGE_PATHS, type ArbitrageDetailAnswer, type ArbitrageLine } from '../../../common/records/arbitrage.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -88,7 +88,7 @@ export class CountDetailTable {
         this.table.value = table;
       });
     } catch (e) {
-      if (!this.closed) this.p.dialogs.toast(refusalMsg(e) || FAILURE_TOAST);
+      if (!this.closed) showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting.close();
     }

@@ -257,7 +257,7 @@ describe('area spread tab', () => {
     expect(d.requestsTo(SPREAD_TAB_PATHS.areaTrend)).toHaveLength(1);
   });
 
-  it('a failed trend closes its dialog and keeps the chart', async () => {
+  it('a failed trend closes its dialog and keeps the chart, under the period and compared area it is of', async () => {
     let fail = false;
     const { d, m } = setup({
       areaTrend: () => {
@@ -268,11 +268,16 @@ describe('area spread tab', () => {
     m.loadFirstData();
     await flush();
     const before = m.chartOption.value;
+    const shown = [m.chartY.value, m.chartStep.value];
+    expect(shown).toEqual(['2', '1year']);
     fail = true;
     m.chartAreaChange({ step: '6month' });
+    m.chartAreaChange({ yAreaId: '3' });
+    expect([m.chartY.value, m.chartStep.value]).toEqual(['3', '6month']);
     await flush();
     expect(waitingTexts(d)).toEqual([]);
     expect(m.chartOption.value).toBe(before);
     expect(d.toasts()).toEqual(['网络异常']);
+    expect([m.chartY.value, m.chartStep.value]).toEqual(shown);
   });
 });

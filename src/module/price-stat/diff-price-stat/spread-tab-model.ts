@@ -11,7 +11,7 @@
  * members below as its own screen does (the view `SpreadTab` uses the names here).
  */
 import { computed, signal, type Signal } from '@preact/signals';
-import { withT, type Api } from '../../../common/http.ts';
+import { showFailure, withT, type Api } from '../../../common/http.ts';
 import type { TrendStep } from '../../../common/records/spread-tabs.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -88,6 +88,8 @@ export class SpreadTabModel<Row> {
   private readonly trend = new Latest();
   private readonly heldChoices = new Latest();
   private closed = false;
+  /** the compared entry and the period of the trend on show */
+  private shownTrend: [string, TrendStep] | null = null;
 
   constructor(
     private readonly p: Platform,
@@ -141,22 +143,25 @@ export class SpreadTabModel<Row> {
       if (this.closed || !isLatest()) return;
       this.comparedList.value = this.remember(choices(answer[c.list], c.id, c.name));
       this.chosen.value = idText(record(answer.form)[c.chosen]);
-    } catch {
+    } catch (e) {
       if (this.closed || !isLatest()) return;
       // the select goes back to the entry whose table and trend still show
       this.held.value = before;
-      this.p.dialogs.toast(FAILURE_TOAST);
+      showFailure(this.p, e, FAILURE_TOAST);
       return;
     }
     void this.doLoadData();
     void this.loadTrend(false);
   }
 
-  /** The trend's compared entry or the period changed: the trend again, with the waiting dialog. */
+  /**
+   * The trend's compared entry or the period changed: the trend again, with the waiting dialog. When it fails
+   * the two selects go back to the trend on show.
+   */
   trendChange(y: string | undefined, step: TrendStep | undefined): void {
     if (y !== undefined) this.chartY.value = y;
     if (step !== undefined) this.chartStep.value = step;
-    void this.loadTrend(true);
+    void this.loadTrend(true, true);
   }
 
   /** The table for the chosen day and entries; true when its answer was applied. */
@@ -174,9 +179,9 @@ export class SpreadTabModel<Row> {
         void this.loadTrend(false);
       }
       return true;
-    } catch {
+    } catch (e) {
       if (this.closed || !isLatest()) return false;
-      this.p.dialogs.toast(FAILURE_TOAST);
+      showFailure(this.p, e, FAILURE_TOAST);
       if (this.isFirstLoad.value) {
         this.firstLoading.value = false;
         this.firstFailed.value = true;
@@ -187,15 +192,18 @@ export class SpreadTabModel<Row> {
     }
   }
 
-  protected async loadTrend(withWaiting: boolean): Promise<void> {
+  protected async loadTrend(withWaiting: boolean, undoOnFailure = false): Promise<void> {
     const isLatest = this.trend.begin();
     const waiting = withWaiting ? this.p.dialogs.waiting(WAITING_TEXT, { back: 'pass' }) : null;
     try {
       const answer = await this.app.api.get<unknown>(withT(this.kind.trend.path), { step: this.chartStep.value, ...this.kind.trend.query(this.picked()) });
       if (this.closed || !isLatest()) return;
       this.chartOption.value = this.kind.trend.option(answer);
-    } catch {
-      if (!this.closed && isLatest()) this.p.dialogs.toast(FAILURE_TOAST);
+      this.shownTrend = [this.chartY.value, this.chartStep.value];
+    } catch (e) {
+      if (this.closed || !isLatest()) return;
+      if (undoOnFailure && this.shownTrend) [this.chartY.value, this.chartStep.value] = this.shownTrend;
+      showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting?.close();
     }

@@ -3,7 +3,7 @@
  * on a day, and a month of the basis against one futures variety.
  */
 import { signal } from '@preact/signals';
-import { withT } from '../../../common/http.ts';
+import { showFailure, withT } from '../../../common/http.ts';
 import { pick } from '../../../common/values.ts';
 import { SPREAD_TAB_PATHS } from '../../../common/records/spread-tabs.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
@@ -114,8 +114,8 @@ export class FuturePriceStatModel {
       if (!isLatest() || this.closed) return false;
       apply(answer);
       return true;
-    } catch {
-      if (isLatest() && !this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (isLatest() && !this.closed) showFailure(this.p, e, '网络异常');
       return false;
     } finally {
       dialog.close();

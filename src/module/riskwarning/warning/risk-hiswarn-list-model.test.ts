@@ -139,6 +139,9 @@ describe('history queryModel', () => {
     await m.queryByBtn();
     expect(d.openDialogs('waiting')).toEqual([]);
     expect(d.toasts()).toEqual(['网络异常']);
+    // once that toast has gone
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 2000);
     await m.pullUpQuery();
     expect(d.toasts()).toEqual(['网络异常', '网络异常']);
     expect(m.page.rows.value).toHaveLength(2);

@@ -1,7 +1,7 @@
 /** `queryModel` of the history screen: two paged lists, each with its own search form in the side panel. */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { ABNORMAL_HISTORY_PATH, PRO_WARNING_PATH, type ProWarning } from '../../../common/records/history.ts';
 import type { ProAbnormalWarning } from '../../../common/records/warnings.ts';
 import { PagedQuery, readPage, type PageResult } from '../../../kit/paged-query.ts';
@@ -84,8 +84,8 @@ export class QueryModel {
     private readonly p: Platform,
     private readonly app: HisStore,
   ) {
-    const onFailure = (): void => {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    const onFailure = (e: unknown): void => {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     };
     this.page = new PagedQuery<LabelledProWarning>({
       platform: p,

@@ -3,7 +3,7 @@
  * area, unit, date and the grid of stocks per warehouse and variety.
  */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { CREATE_KEY, newCreateKey } from '../../../common/records/create-key.ts';
 import { isBlank, readAmount, readDecimal } from '../../../common/records/numbers.ts';
 import {
@@ -121,9 +121,9 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.storeData, id ? { id } : {});
-    } catch {
+    } catch (e) {
       dialog?.close();
-      if (!this.closed) this.p.dialogs.toast(NETWORK_TOAST);
+      if (!this.closed) showFailure(this.p, e, NETWORK_TOAST);
       return;
     }
     dialog?.close();
@@ -163,8 +163,8 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.orgByArea, { areaId });
-    } catch {
-      if (!this.closed && ask === this.orgAsk) this.p.dialogs.toast(NETWORK_TOAST);
+    } catch (e) {
+      if (!this.closed && ask === this.orgAsk) showFailure(this.p, e, NETWORK_TOAST);
       return null;
     }
     if (this.closed || ask !== this.orgAsk) return null;
@@ -209,9 +209,9 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.detailForm, { areaId: area, orgId });
-    } catch {
+    } catch (e) {
       dialog.close();
-      if (!this.closed && ask === this.gridAsk) this.p.dialogs.toast(NETWORK_TOAST);
+      if (!this.closed && ask === this.gridAsk) showFailure(this.p, e, NETWORK_TOAST);
       return;
     }
     dialog.close();
@@ -308,10 +308,10 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.save, this.getSubmitParam());
-    } catch {
+    } catch (e) {
       dialog.close();
       this.saving.value = false;
-      if (!this.closed) this.p.dialogs.toast(NETWORK_TOAST);
+      if (!this.closed) showFailure(this.p, e, NETWORK_TOAST);
       return;
     }
     dialog.close();
