@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../core/config.ts';
-import { checkSecret } from '../core/passwords.ts';
+import { hashSecretSync } from '../core/passwords.ts';
 import { createSession, sessionOfToken } from '../core/sessions.ts';
 import { startServer, type RunningServer } from '../core/server.ts';
 
@@ -43,7 +43,7 @@ const passwordIs = (s: RunningServer, account: string, password: string): boolea
     password_hash: string;
     password_salt: string;
   };
-  return checkSecret(password, row.password_hash, row.password_salt);
+  return hashSecretSync(password, row.password_salt).hash === row.password_hash;
 };
 
 async function requestCode(s: RunningServer, phone = DEMO): Promise<{ reply: Record<string, unknown>; code: string }> {
@@ -112,6 +112,22 @@ describe('password reset by SMS', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) await reset(s, { token: String(reply.token), code: wrong });
     expect((await reset(s, { token: String(reply.token), code })).success).toBe(true);
+  });
+
+  it('counts wrong codes sent together one by one, and spends a code sent twice together once', async () => {
+    const s = await start();
+    const first = await requestCode(s);
+    const wrong = first.code === '000000' ? '111111' : '000000';
+    await Promise.all(Array.from({ length: 8 }, () => reset(s, { token: String(first.reply.token), code: wrong })));
+    expect(await reset(s, { token: String(first.reply.token), code: first.code })).toEqual({ success: false, msg: '验证码已失效，请重新获取' });
+
+    clock += 60_000;
+    const second = await requestCode(s);
+    const both = await Promise.all(
+      ['first_pass1', 'second_pass2'].map((password) => reset(s, { token: String(second.reply.token), code: second.code, password })),
+    );
+    expect(both.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(passwordIs(s, DEMO, both[0]!.success ? 'first_pass1' : 'second_pass2')).toBe(true);
   });
 
   it.each([

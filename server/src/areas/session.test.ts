@@ -14,7 +14,13 @@ const start = async (): Promise<RunningServer> => {
   clock = 1_700_000_000_000;
   running = await startServer(
     loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent', SESSION_IDLE_MINUTES: '30' }),
-    { now: () => clock },
+    {
+      now: () => clock,
+      // a login held back by the slowdown waits on this clock, not on the real one
+      wait: async (ms) => {
+        clock += ms;
+      },
+    },
   );
   return running;
 };

@@ -1,5 +1,6 @@
 import { BASIS_VARIETIES, PERIOD_CODES, SPREAD_PATHS, type PeriodCode, type SpotBasisRow } from '../../../src/common/records/spread.ts';
 import type { Db } from '../core/db.ts';
+import { derived, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
@@ -29,6 +30,7 @@ CREATE TABLE IF NOT EXISTS spot_basis (
   czljcbdj REAL NOT NULL,
   PRIMARY KEY (day, variety, area, texture)
 );
+${versioned('spot_basis')}
 `;
 
 /** Two years of trading days; the screens' day picker reaches up to the end of 2020. */
@@ -277,12 +279,14 @@ function list(db: Db, date: string | undefined) {
 }
 
 function chart(db: Db, form: Record<string, string | undefined>) {
-  const v = readVariety(form.varietyName);
-  const step = readStep(form.step);
+  return basisChart(db, readVariety(form.varietyName).name, readStep(form.step), (form.areaName ?? '').trim(), form.texture ?? '');
+}
+
+/** A variety's daily basis over the period, all quotes or one (kept until the basis data changes). */
+const basisChart = derived(['spot_basis'], (db: Db, variety: string, step: PeriodCode, area: string, texture: string) => {
+  const v = readVariety(variety);
   const last = lastDay(db);
   const from = periodStart(step, last);
-  const area = (form.areaName ?? '').trim();
-  const texture = form.texture ?? '';
   const one = area !== '';
   const rows = db
     .prepare(
@@ -292,7 +296,7 @@ function chart(db: Db, form: Record<string, string | undefined>) {
   const categoryDate = [...new Set(rows.map((r) => r.day))];
   const listSeries = v.quotes.filter((q) => !one || (q.area === area && q.texture === texture)).map((q) => q.area + q.texture);
   return { listData: rows.map(toRow), listSeries, categoryDate };
-}
+});
 
 function detail(db: Db, form: Record<string, string | undefined>) {
   const day = readDay(form.date, null);

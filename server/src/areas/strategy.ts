@@ -20,6 +20,7 @@ import {
   type VirtualMarginPoint,
 } from '../../../src/common/records/strategy.ts';
 import type { Db } from '../core/db.ts';
+import { derived, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
@@ -32,6 +33,7 @@ CREATE TABLE IF NOT EXISTS strategy_prices (
   price REAL NOT NULL,
   PRIMARY KEY (product, day)
 );
+${versioned('strategy_prices')}
 CREATE TABLE IF NOT EXISTS legal_persons (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -146,8 +148,10 @@ export interface PairQuery {
   bMonth: number;
 }
 
-/** The last five contract years of A, each over its last year of trading, against B. */
-export function seasonal(db: Db, kind: 'ratio' | 'difference', q: PairQuery): SeasonalSpreadResult {
+/** The last five contract years of A, each over its last year of trading, against B (kept until the prices change). */
+export const seasonal = derived(['strategy_prices'], computeSeasonal, { max: 128 });
+
+function computeSeasonal(db: Db, kind: 'ratio' | 'difference', q: PairQuery): SeasonalSpreadResult {
   const a = seriesOf(db, q.aProduct);
   const b = q.bProduct === q.aProduct ? a : seriesOf(db, q.bProduct);
   const lastYear = Number(LAST_DAY.slice(0, 4));
@@ -197,8 +201,13 @@ export function periodStart(step: PeriodCode, last = LAST_DAY): string {
   return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** Each day of the period: the live rebar contract of the month against the cost of making it from that month's ore and coke. */
-export function virtualMargins(db: Db, month: number, step: PeriodCode): VirtualMarginPoint[] {
+/**
+ * Each day of the period: the live rebar contract of the month against the cost of making it from that month's ore
+ * and coke (kept until the prices change).
+ */
+export const virtualMargins = derived(['strategy_prices'], computeVirtualMargins);
+
+function computeVirtualMargins(db: Db, month: number, step: PeriodCode): VirtualMarginPoint[] {
   const rb = seriesOf(db, 'RB');
   const ore = seriesOf(db, 'I');
   const coke = seriesOf(db, 'J');

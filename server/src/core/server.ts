@@ -33,6 +33,8 @@ export interface ServerOptions {
   /** serve pages through this instead of the built files (the dev server) */
   pages?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
   now?: () => number;
+  /** how the server waits before an answer it holds back (tests pass one that moves their clock) */
+  wait?: (ms: number) => Promise<void>;
 }
 
 function applySchema(db: Db, areas: Area[]): void {
@@ -141,7 +143,8 @@ export async function startServer(config: Config = loadConfig(), options: Server
   seedIfFresh(db, areas, config);
 
   const push = new PushService();
-  const app: AppContext = { db, config, push, now: options.now ?? Date.now };
+  const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const app: AppContext = { db, config, push, now: options.now ?? Date.now, wait };
   const router = new Router();
   for (const a of areas) a.routes?.(router);
   const control = new Router();
