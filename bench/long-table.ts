@@ -2,8 +2,8 @@
  * A long fixed-header table on a real screen: the futures trading summary's company table fed 2,000 rows (a control
  * call of the stand-in pads its answer with made-up varieties), CPU slowed 4x. Figures, medians over the rounds:
  *
- * - answer to rows painted: from the list answer's last byte (resource timing of the window) to the end of the first
- *   frame that has the rows in it;
+ * - answer to rows painted: from the moment the window has read the list answer's text to the end of the first frame
+ *   that shows its rows;
  * - scroll frame interval down and sideways: the median time between animation frames while the wheel (a synthetic
  *   scroll gesture) scrolls the table; 20 ms is 50 fps.
  *
@@ -29,6 +29,7 @@ export const LONG_TABLE_BUDGET = { answerToPaintedMs: 100, scrollFrameMs: 20 };
 const CPU_SLOWDOWN = 4;
 const PAGE = 'reportcenter/reportcenter-list';
 const LIST_PATH = '/api/risk/reportcenter/listNew_201909';
+const FIRST_EXTRA = '测试品种0001';
 const ROUNDS = Math.max(1, Number(process.env.LONG_TABLE_ROUNDS) || 5);
 
 const median = (xs: number[]): number => {
@@ -41,14 +42,24 @@ const median = (xs: number[]): number => {
 const WATCH = `if (location.pathname.endsWith('/${PAGE}.html')) {
   const w = window;
   w.__longTable = {};
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.name.includes('${LIST_PATH}') && w.__longTable.answerAt === undefined) w.__longTable.answerAt = e.responseEnd;
+  // the answer is in the page's hands when the text of the list call's response has been read
+  const realFetch = window.fetch;
+  window.fetch = async (...args) => {
+    const res = await realFetch.apply(window, args);
+    if (String(args[0]).includes('${LIST_PATH}')) {
+      const text = res.text.bind(res);
+      res.text = async () => {
+        const body = await text();
+        if (w.__longTable.answerAt === undefined) w.__longTable.answerAt = performance.now();
+        return body;
+      };
     }
-  }).observe({ type: 'resource', buffered: true });
-  // the first frame whose rows are many more than the demo's few: it is painted when a task after it runs
+    return res;
+  };
+  // the first frame with a row of the long answer in it (the first made-up variety follows the five real ones):
+  // it has been painted when a task queued in it runs
   const check = () => {
-    if (document.querySelectorAll('.report-tab tr').length > 20) {
+    if ([...document.querySelectorAll('.report-tab td')].some((td) => td.textContent === '${FIRST_EXTRA}')) {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => { w.__longTable.paintedAt = performance.now(); };
       ch.port2.postMessage(0);

@@ -35,7 +35,8 @@ const TotalFigures = ({ totals }: { totals: Totals }) => (
   </>
 );
 
-function VarietyCell({ row, group, onVariety }: { row: ReportRow; group?: ReportRow; onVariety?: ReportTableProps['onVariety'] }) {
+/** A variety's first-column cell (a cell, not a component: the fixed table marks it). */
+function varietyCell(row: ReportRow, onVariety?: ReportTableProps['onVariety'], group?: ReportRow) {
   if (!onVariety) return <td class="col-variety">{row.varietyName ?? ''}</td>;
   return (
     <td class="col-variety tap" onClick={() => onVariety(row, group)}>
@@ -59,22 +60,12 @@ export function ReportTable({ level, rows, totals, isOpen, onToggle, onVariety, 
       <FixedTable
         variant="A"
         maxHeight={maxHeight}
-        corner={
-          <table>
-            <tbody>
-              <tr>
-                <th class="col-variety">品种</th>
-              </tr>
-            </tbody>
-          </table>
-        }
+        corner={<th class="col-variety">品种</th>}
         header={header}
         left={
           <>
             {rows.map((r, i) => (
-              <tr key={i}>
-                <VarietyCell row={r} onVariety={onVariety} />
-              </tr>
+              <tr key={i}>{varietyCell(r, onVariety)}</tr>
             ))}
             <tr class="total-row">
               <td class="col-variety">合计</td>
@@ -116,7 +107,7 @@ export function ReportTable({ level, rows, totals, isOpen, onToggle, onVariety, 
               {name}
             </td>
           ) : null}
-          <VarietyCell row={d} group={group} onVariety={level === 'byBU' ? onVariety : undefined} />
+          {varietyCell(d, level === 'byBU' ? onVariety : undefined, group)}
         </tr>,
       );
       body.push(
@@ -142,14 +133,10 @@ export function ReportTable({ level, rows, totals, isOpen, onToggle, onVariety, 
       variant="A"
       maxHeight={maxHeight}
       corner={
-        <table>
-          <tbody>
-            <tr>
-              <th class="col-unit">{groupTitle(level)}</th>
-              <th class="col-variety">品种</th>
-            </tr>
-          </tbody>
-        </table>
+        <>
+          <th class="col-unit">{groupTitle(level)}</th>
+          <th class="col-variety">品种</th>
+        </>
       }
       header={header}
       left={
