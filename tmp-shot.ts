@@ -23,7 +23,7 @@ for (const s of shots) {
   await page.waitForFunction(`window.device.windows().some((w) => w.id === ${JSON.stringify(id)} && w.shown)`, undefined, { timeout: 30000 });
   await page.waitForTimeout(1500);
   const f = await (await page.$(`iframe[data-window-id="${id}"]`))!.contentFrame();
-  if (scroll) await f!.evaluate(`document.querySelectorAll(${JSON.stringify(scroll.split('@')[0])}).forEach((b) => b.scrollTo(${scroll.split('@')[1] || '120,90'}))`);
+  if (scroll) await f!.evaluate(`document.querySelectorAll(${JSON.stringify(scroll.split('@')[0])}).forEach((b) => b.scrollTo(${(scroll.split('@')[1] || '120x90').replace('x', ',')}))`);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `/tmp/lt/shot-${id}${scroll ? '-s' : ''}.png`, clip: { x: 0, y: 0, width: 900, height: 760 } });
 }

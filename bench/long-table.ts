@@ -13,7 +13,7 @@
 import { chromium, type CDPSession, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
-import { ROOT, startTestServer, type TestServer } from '../e2e/support/server.ts';
+import { ROOT, startTestServer } from '../e2e/support/server.ts';
 
 export interface Figure {
   name: string;
@@ -153,16 +153,22 @@ async function oneRound(page: Page, cdp: CDPSession, n: number): Promise<{ paint
   return { painted: paintedAt - answerAt, down: down.interval, sideways: sideways.interval };
 }
 
+/** Sets how many made-up varieties the stand-in adds to the company table. */
+async function extraRows(url: string, rows: number): Promise<void> {
+  const res = await fetch(`${url}/__control/reportcenter/rows`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ rows }) });
+  if (!res.ok) throw new Error(`the stand-in refused the long table (${res.status}): is CONTROL_API on?`);
+}
+
 /** The long-table figures against a running stand-in with control calls on. */
-export async function longTable(server: Pick<TestServer, 'url' | 'control'>): Promise<Figure[]> {
-  await server.control('/__control/reportcenter/rows', { rows: LONG_TABLE_ROWS });
+export async function longTable(url: string): Promise<Figure[]> {
+  await extraRows(url, LONG_TABLE_ROWS);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await logIn(page, server.url);
+    await logIn(page, url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await oneRound(page, cdp, 0); // warm-up: caches, compiled code
     const rounds = [];
@@ -178,7 +184,7 @@ export async function longTable(server: Pick<TestServer, 'url' | 'control'>): Pr
     ];
   } finally {
     await browser.close();
-    await server.control('/__control/reportcenter/rows', { rows: 0 });
+    await extraRows(url, 0);
   }
 }
 
@@ -186,7 +192,7 @@ export async function longTable(server: Pick<TestServer, 'url' | 'control'>): Pr
 if (import.meta.url === `file://${process.argv[1]}`) {
   const server = await startTestServer({ distDir: process.env.BENCH_DIST_DIR || join(ROOT, 'dist') });
   try {
-    const figures = await longTable(server);
+    const figures = await longTable(server.url);
     let ok = true;
     for (const f of figures) {
       const over = f.value > f.budget;
