@@ -49,7 +49,7 @@ describe('fixed rows', () => {
     // the body row's attributes stay; the left row's tap handler is kept apart, for its own cells
     expect(rows[0]!.props['data-row']).toBe('first');
     expect(rows[0]!.props.onClick).toBeUndefined();
-    expect(rows[0]!.onLeftClick).toBe(onRow);
+    expect([rows[0]!.onLeftClick, rows[0]!.onBodyClick]).toEqual([onRow, undefined]);
     // made once
     expect(m.row(1)).toBe(rows[1]);
   });

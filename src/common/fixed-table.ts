@@ -112,6 +112,8 @@ export interface FixedRow {
   body: ComponentChildren;
   /** a tap handler of the left row: it only answers taps on the first-column cells */
   onLeftClick?: (e: MouseEvent) => void;
+  /** and one of the body row, for taps on the other cells */
+  onBodyClick?: (e: MouseEvent) => void;
 }
 
 export interface FixedRows {
@@ -126,7 +128,7 @@ export interface FixedRows {
 
 /**
  * One table row per left row and body row of the same position: the left row's cells first, marked with their
- * column, then the body row's. Class and attributes of both rows go on the merged row; the left row's tap handler
+ * column, then the body row's. Class and attributes of both rows go on the merged row; each row's tap handler
  * answers taps on its own cells only, as it did on its own row. Only the spans of all rows are read at once; a row
  * itself is made when it is drawn, so a long table costs little more than its drawn rows.
  */
@@ -173,7 +175,7 @@ export function fixedRows(left: ComponentChildren, body: ComponentChildren): Fix
     const l = lefts[i];
     const b = bodies[i];
     const { children: _l, onClick: leftClick, class: _lc, className: _lcn, ...leftProps } = (l?.props ?? {}) as Record<string, unknown>;
-    const { children: _b, class: _bc, className: _bcn, ...bodyProps } = (b?.props ?? {}) as Record<string, unknown>;
+    const { children: _b, onClick: bodyClick, class: _bc, className: _bcn, ...bodyProps } = (b?.props ?? {}) as Record<string, unknown>;
     const lc = l ? classOf(l.props) : '';
     const bc = b ? classOf(b.props) : '';
     const names = lc === bc ? lc : joinClasses(lc, bc);
@@ -183,6 +185,7 @@ export function fixedRows(left: ComponentChildren, body: ComponentChildren): Fix
       left: cellsAt[i] ? cellsAt[i].map((cell, k) => fixCell(cell, columnsAt[i]![k]!, 't-left')) : l ? [fixCell(l.props.children as AnyVNode, 0, 't-left')] : [],
       body: b?.props.children as ComponentChildren,
       onLeftClick: typeof leftClick === 'function' ? (leftClick as (e: MouseEvent) => void) : undefined,
+      onBodyClick: typeof bodyClick === 'function' ? (bodyClick as (e: MouseEvent) => void) : undefined,
     });
   };
   return { count, columns: Math.max(1, columns), covered, row };

@@ -39,14 +39,17 @@ class Row extends Component<{ row: FixedRow }> {
   }
 
   override render({ row }: { row: FixedRow }) {
-    const onLeft = row.onLeftClick;
-    // the left row's own tap handler: taps on the first-column cells only, as on its own row before
-    const onClick = onLeft
-      ? (e: MouseEvent) => {
-          const cell = (e.target as Element | null)?.closest?.('td, th');
-          if (cell?.classList.contains('t-left')) onLeft(e);
-        }
-      : undefined;
+    const { onLeftClick: onLeft, onBodyClick: onBody } = row;
+    // each part's own tap handler answers taps on its own cells only, as on its own row before
+    const onClick =
+      onLeft || onBody
+        ? (e: MouseEvent) => {
+            const cell = (e.target as Element | null)?.closest?.('td, th');
+            if (!cell) return;
+            const handler = cell.classList.contains('t-left') ? onLeft : onBody;
+            handler?.(e);
+          }
+        : undefined;
     return (
       <tr {...row.props} onClick={onClick}>
         {row.left}
