@@ -1,10 +1,12 @@
 import { Fragment, h, type VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { fixedRows, headerFollows, headerRows, leftScrolls, rowWindow, type FixedVariant } from './fixed-table.ts';
+import { fixedRows as fixedRowsOf, headerFollows, headerRows, leftScrolls, rowSource, rowWindow, type FixedVariant } from './fixed-table.ts';
 
 const td = (text: string, props: Record<string, unknown> = {}) => h('td', props, text);
 const tr = (props: Record<string, unknown> | null, ...cells: unknown[]) => h('tr', props, ...(cells as never[]));
 const classOf = (v: VNode) => (v.props as { class?: string }).class;
+const fixedRows = (left: unknown, body: unknown) => fixedRowsOf(rowSource(left as never, body as never));
+const coveredOf = (m: ReturnType<typeof fixedRows>) => Array.from({ length: m.count }, (_, i) => m.covered(i));
 
 describe('what the variants pass on', () => {
   it.each([
@@ -34,7 +36,7 @@ describe('fixed rows', () => {
       // fragments are read through
       h(Fragment, null, [tr({ key: 'a', 'data-row': 'first' }, td('1'), td('2')), tr({ key: 'b' }, td('3'), td('4'))], tr({ key: 't', class: 'total-row' }, td('4'), td('6'))),
     );
-    expect([m.count, m.columns, m.covered]).toEqual([3, 2, [false, true, false]]);
+    expect([m.count, coveredOf(m), m.columns]).toEqual([3, [false, true, false], 2]);
     const rows = [0, 1, 2].map((i) => m.row(i));
     expect(rows.map((r) => r.left.map(classOf))).toEqual([
       ['col-unit t-left t-fix t-fix-0', 't-left t-fix t-fix-1'],
@@ -56,9 +58,17 @@ describe('fixed rows', () => {
 
   it('a plain one-cell first column is column 0 of every row, and a missing body row leaves the row its first cells', () => {
     const m = fixedRows([tr({ key: 1 }, td('行0')), tr({ key: 2 }, td('行1'))], [tr({ key: 1 }, td('0-0'))]);
-    expect([m.count, m.columns, m.covered]).toEqual([2, 1, [false, false]]);
+    expect([m.count, coveredOf(m), m.columns]).toEqual([2, [false, false], 1]);
     expect(m.row(1).left.map(classOf)).toEqual(['t-left t-fix t-fix-0']);
     expect(m.row(1).body).toBeUndefined();
+  });
+
+  it('reads a row source only as far as the rows asked for', () => {
+    const asked: number[] = [];
+    const m = fixedRowsOf({ count: 2000, left: (i) => (asked.push(i), tr({ key: i }, td(`行${i}`))), body: (i) => tr({ key: i }, td(`${i}`)) });
+    m.row(4);
+    expect(m.covered(3)).toBe(false);
+    expect(Math.max(...asked)).toBe(4);
   });
 
   it('takes first-column cells only as elements, so it can mark them', () => {
@@ -94,24 +104,25 @@ describe('header rows', () => {
 
 describe('the windowed body', () => {
   const plain = (n: number) => Array.from({ length: n }, () => false);
+  const win = (covered: boolean[], ...rest: [ReturnType<typeof view>, ...unknown[]]) => rowWindow(covered.length, (i) => covered[i] ?? false, ...(rest as [never]));
   const view = (scrollTop: number) => ({ scrollTop, viewHeight: 300, rowHeight: 30 });
 
   it('draws the rows in view and a view more on each side, and keeps them while the view stays well inside', () => {
-    expect(rowWindow(plain(2000), view(0))).toEqual({ start: 0, end: 20 });
-    expect(rowWindow(plain(2000), view(3000))).toEqual({ start: 90, end: 120 });
+    expect(win(plain(2000), view(0))).toEqual({ start: 0, end: 20 });
+    expect(win(plain(2000), view(3000))).toEqual({ start: 90, end: 120 });
     const drawn = { start: 90, end: 120 };
-    expect(rowWindow(plain(2000), view(3120), drawn)).toBe(drawn);
-    expect(rowWindow(plain(2000), view(3180), drawn)).toEqual({ start: 96, end: 126 });
-    expect(rowWindow(plain(2000), view(2820), drawn)).toEqual({ start: 84, end: 114 });
-    expect(rowWindow(plain(15), view(0))).toEqual({ start: 0, end: 15 });
-    expect(rowWindow(plain(2000), view(59_990))).toEqual({ start: 1989, end: 2000 });
+    expect(win(plain(2000), view(3120), drawn)).toBe(drawn);
+    expect(win(plain(2000), view(3180), drawn)).toEqual({ start: 96, end: 126 });
+    expect(win(plain(2000), view(2820), drawn)).toEqual({ start: 84, end: 114 });
+    expect(win(plain(15), view(0))).toEqual({ start: 0, end: 15 });
+    expect(win(plain(2000), view(59_990))).toEqual({ start: 1989, end: 2000 });
     // the first paint: the rows in view and two more
-    expect(rowWindow(plain(2000), view(0), null, 2)).toEqual({ start: 0, end: 12 });
+    expect(win(plain(2000), view(0), null, 2)).toEqual({ start: 0, end: 12 });
   });
 
   it('never starts on a row a span from above reaches into, nor ends inside a span', () => {
     const covered = plain(2000);
     for (const i of [95, 96, 97, 126]) covered[i] = true;
-    expect(rowWindow(covered, view(3180))).toEqual({ start: 94, end: 127 });
+    expect(win(covered, view(3180))).toEqual({ start: 94, end: 127 });
   });
 });

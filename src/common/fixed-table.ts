@@ -116,12 +116,26 @@ export interface FixedRow {
   onBodyClick?: (e: MouseEvent) => void;
 }
 
+/** Where the rows come from: their count and the i-th left row and body row (`<tr>`s). */
+export interface RowSource {
+  count: number;
+  left(i: number): AnyVNode | undefined;
+  body(i: number): AnyVNode | undefined;
+}
+
+/** The rows of two lists of `<tr>`s given as children, one table row per position. */
+export function rowSource(left: ComponentChildren, body: ComponentChildren): RowSource {
+  const lefts = rowsOf(left);
+  const bodies = rowsOf(body);
+  return { count: Math.max(lefts.length, bodies.length), left: (i) => lefts[i], body: (i) => bodies[i] };
+}
+
 export interface FixedRows {
   count: number;
-  /** the count of first columns */
-  columns: number;
-  /** for each row: a row span of a row above reaches into it (a windowed body never starts there) */
-  covered: boolean[];
+  /** the count of first columns of the rows read so far (all rows, once `covered` was asked about the last) */
+  readonly columns: number;
+  /** a row or column span of a row above reaches into row i: a windowed body never starts there */
+  covered(i: number): boolean;
   /** the i-th table row, made when first asked for and kept */
   row(i: number): FixedRow;
 }
@@ -129,51 +143,55 @@ export interface FixedRows {
 /**
  * One table row per left row and body row of the same position: the left row's cells first, marked with their
  * column, then the body row's. Class and attributes of both rows go on the merged row; each row's tap handler
- * answers taps on its own cells only, as it did on its own row. Only the spans of all rows are read at once; a row
- * itself is made when it is drawn, so a long table costs little more than its drawn rows.
+ * answers taps on its own cells only, as it did on its own row. The rows' spans are read from the top only as far
+ * as a row is asked about, and a row itself is made when it is drawn, so a long table costs about what its drawn
+ * rows cost.
  */
-export function fixedRows(left: ComponentChildren, body: ComponentChildren): FixedRows {
-  const lefts = rowsOf(left);
-  const bodies = rowsOf(body);
-  const count = Math.max(lefts.length, bodies.length);
+export function fixedRows(source: RowSource): FixedRows {
+  const { count } = source;
   // for each column, the first row below the row span that holds it
   const busyUntil: number[] = [];
   let busyMost = 0;
   let columns = 0;
-  const covered: boolean[] = new Array<boolean>(count);
-  const cellsAt: AnyVNode[][] = new Array<AnyVNode[]>(count);
-  const columnsAt: number[][] = new Array<number[]>(count);
-  for (let i = 0; i < count; i++) {
-    const under = busyMost > i;
-    covered[i] = under;
-    const given = lefts[i]?.props.children;
-    // the usual row, one plain cell and no span above: nothing to work out
-    if (!under && isElement(given, CELL_TAGS) && given.props.rowSpan === undefined && given.props.colSpan === undefined && given.props.rowspan === undefined && given.props.colspan === undefined) {
-      if (columns < 1) columns = 1;
-      continue;
+  let read = 0;
+  const coveredAt: boolean[] = [];
+  const cellsAt: AnyVNode[][] = [];
+  const columnsAt: number[][] = [];
+  const readTo = (last: number): void => {
+    for (; read <= last && read < count; read++) {
+      const i = read;
+      const under = busyMost > i;
+      coveredAt[i] = under;
+      const given = source.left(i)?.props.children;
+      // the usual row, one plain cell and no span above: nothing to work out
+      if (!under && isElement(given, CELL_TAGS) && given.props.rowSpan === undefined && given.props.colSpan === undefined && given.props.rowspan === undefined && given.props.colspan === undefined) {
+        if (columns < 1) columns = 1;
+        continue;
+      }
+      const cells = cellsOf(given as ComponentChildren);
+      const at: number[] = [];
+      let col = 0;
+      for (const cell of cells) {
+        while ((busyUntil[col] ?? 0) > i) col++;
+        const wide = span(cell.props.colSpan ?? cell.props.colspan);
+        const tall = span(cell.props.rowSpan ?? cell.props.rowspan);
+        for (let k = col; k < col + wide; k++) busyUntil[k] = i + tall;
+        if (i + tall > busyMost) busyMost = i + tall;
+        at.push(col);
+        col += wide;
+      }
+      if (col > columns) columns = col;
+      cellsAt[i] = cells;
+      columnsAt[i] = at;
     }
-    const cells = cellsOf(given as ComponentChildren);
-    const at: number[] = [];
-    let col = 0;
-    for (const cell of cells) {
-      while ((busyUntil[col] ?? 0) > i) col++;
-      const wide = span(cell.props.colSpan ?? cell.props.colspan);
-      const tall = span(cell.props.rowSpan ?? cell.props.rowspan);
-      for (let k = col; k < col + wide; k++) busyUntil[k] = i + tall;
-      if (i + tall > busyMost) busyMost = i + tall;
-      at.push(col);
-      col += wide;
-    }
-    if (col > columns) columns = col;
-    cellsAt[i] = cells;
-    columnsAt[i] = at;
-  }
+  };
   const made: FixedRow[] = [];
   const row = (i: number): FixedRow => {
     const kept = made[i];
     if (kept) return kept;
-    const l = lefts[i];
-    const b = bodies[i];
+    readTo(i);
+    const l = source.left(i);
+    const b = source.body(i);
     const { children: _l, onClick: leftClick, class: _lc, className: _lcn, ...leftProps } = (l?.props ?? {}) as Record<string, unknown>;
     const { children: _b, onClick: bodyClick, class: _bc, className: _bcn, ...bodyProps } = (b?.props ?? {}) as Record<string, unknown>;
     const lc = l ? classOf(l.props) : '';
@@ -188,7 +206,17 @@ export function fixedRows(left: ComponentChildren, body: ComponentChildren): Fix
       onBodyClick: typeof bodyClick === 'function' ? (bodyClick as (e: MouseEvent) => void) : undefined,
     });
   };
-  return { count, columns: Math.max(1, columns), covered, row };
+  return {
+    count,
+    get columns() {
+      return Math.max(1, columns);
+    },
+    covered: (i) => {
+      readTo(i);
+      return coveredAt[i] ?? false;
+    },
+    row,
+  };
 }
 
 /** The corner and header rows: each header row gets the corner cells of its own row in front. */
@@ -257,8 +285,8 @@ export interface ViewState {
  * drawn rows are kept while the view stays at least half a view's rows inside them, so scrolling redraws only now
  * and then. A window never starts on a row that a span from above reaches into, nor ends inside a span.
  */
-export function rowWindow(covered: readonly boolean[], view: ViewState, current?: RowWindow | null, pad?: number): RowWindow {
-  const n = covered.length;
+export function rowWindow(count: number, covered: (i: number) => boolean, view: ViewState, current?: RowWindow | null, pad?: number): RowWindow {
+  const n = count;
   const h = view.rowHeight > 0 ? view.rowHeight : 30;
   const shown = Math.max(1, Math.ceil(view.viewHeight / h));
   const first = Math.min(n, Math.max(0, Math.floor(view.scrollTop / h)));
@@ -268,7 +296,7 @@ export function rowWindow(covered: readonly boolean[], view: ViewState, current?
   const more = pad ?? shown;
   let start = Math.max(0, first - more);
   let end = Math.min(n, last + more);
-  while (start > 0 && covered[start]) start--;
-  while (end < n && covered[end]) end++;
+  while (start > 0 && covered(start)) start--;
+  while (end < n && covered(end)) end++;
   return { start, end };
 }

@@ -7,10 +7,12 @@ import {
   joinClasses,
   leftScrolls,
   MAX_FIXED_COLUMN,
+  rowSource,
   rowWindow,
   WINDOW_MIN_ROWS,
   type FixedRow,
   type FixedVariant,
+  type RowSource,
   type RowWindow,
 } from '../common/fixed-table.ts';
 
@@ -20,9 +22,14 @@ export interface FixedTableProps {
   /** header rows (<tr>s) */
   header: ComponentChildren;
   /** the first cells of every row, as rows (<tr>s) of <td>/<th> elements (not components: the box marks them) */
-  left: ComponentChildren;
+  left?: ComponentChildren;
   /** the other cells of every row, as rows (<tr>s), one per left row */
-  body: ComponentChildren;
+  body?: ComponentChildren;
+  /**
+   * for a long table, in place of `left` and `body`: the count of rows and the i-th left row and body row, made
+   * only for the rows drawn
+   */
+  rows?: RowSource;
   /** one variant, or several attached to the same box */
   variant?: FixedVariant | FixedVariant[];
   /** let the finger scroll the table from its first column */
@@ -75,6 +82,9 @@ function later(fn: () => void): void {
 }
 
 const range = (from: number, to: number): number[] => Array.from({ length: Math.max(0, to - from) }, (_, k) => from + k);
+/** The height a row is taken to have before any was drawn (a one-line row of the base styles). */
+const FIRST_ROW_HEIGHT = 31;
+
 const px = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
 /**
@@ -84,10 +94,10 @@ const px = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v
  * (with a height cap) draws only the rows near the view, in a windowed body; the rows above and below it are kept
  * as room of their estimated height.
  */
-export function FixedTable({ corner, header, left, body, variant = 'A', leftScrollable = false, maxHeight, class: className }: FixedTableProps) {
+export function FixedTable({ corner, header, left, body, rows: source, variant = 'A', leftScrollable = false, maxHeight, class: className }: FixedTableProps) {
   const variants = Array.isArray(variant) ? variant : [variant];
   const arbitrage = variants.includes('arbitrage');
-  const rows = useMemo(() => fixedRows(left, body), [left, body]);
+  const rows = useMemo(() => fixedRows(source ?? rowSource(left, body)), [source, left, body]);
   const { columns, covered } = rows;
   const heads = useMemo(() => headerRows(corner, header, columns), [corner, header, columns]);
   const windowed = maxHeight !== undefined && rows.count > WINDOW_MIN_ROWS;
@@ -98,7 +108,7 @@ export function FixedTable({ corner, header, left, body, variant = 'A', leftScro
   const [win, setWin] = useState<RowWindow | null>(null);
   // before the first layout only the rows that can be in view are drawn; the rest of the window follows it
   const firstGuess = (): RowWindow =>
-    rowWindow(covered, { scrollTop: 0, viewHeight: typeof maxHeight === 'number' ? maxHeight : 600, rowHeight: view.current.rowHeight || 30 }, null, 2);
+    rowWindow(rows.count, covered, { scrollTop: 0, viewHeight: typeof maxHeight === 'number' ? maxHeight : 600, rowHeight: view.current.rowHeight || FIRST_ROW_HEIGHT }, null, 0);
   const shown: RowWindow = windowed ? (win && win.end <= rows.count ? win : firstGuess()) : { start: 0, end: rows.count };
   const current = useRef(shown);
   current.current = shown;
@@ -109,7 +119,7 @@ export function FixedTable({ corner, header, left, body, variant = 'A', leftScro
     const el = box.current;
     if (!el || !windowed) return;
     const v = view.current;
-    const next = rowWindow(covered, { scrollTop: Math.max(0, el.scrollTop), viewHeight: Math.max(1, v.viewHeight - v.headHeight), rowHeight: v.rowHeight || 30 }, current.current);
+    const next = rowWindow(rows.count, covered, { scrollTop: Math.max(0, el.scrollTop), viewHeight: Math.max(1, v.viewHeight - v.headHeight), rowHeight: v.rowHeight || FIRST_ROW_HEIGHT }, current.current);
     if (next.start !== current.current.start || next.end !== current.current.end) setWin(next);
   };
   const placeRef = useRef(place);
@@ -199,7 +209,7 @@ export function FixedTable({ corner, header, left, body, variant = 'A', leftScro
     return () => el.removeEventListener('scroll', hold);
   }, [follows]);
 
-  const rowHeight = view.current.rowHeight || 30;
+  const rowHeight = view.current.rowHeight || FIRST_ROW_HEIGHT;
   const above = shown.start * rowHeight;
   const below = (rows.count - shown.end) * rowHeight;
   const boxClass = joinClasses(arbitrage ? 'detail-table' : 'm-main-table', leftScrolls(variants, leftScrollable) && 't-left-touch', !follows && 't-head-still', className);

@@ -56,36 +56,30 @@ export function ReportTable({ level, rows, totals, isOpen, onToggle, onVariety, 
     </tr>
   );
   if (level === 'byVariety') {
-    return (
-      <FixedTable
-        variant="A"
-        maxHeight={maxHeight}
-        corner={<th class="col-variety">品种</th>}
-        header={header}
-        left={
-          <>
-            {rows.map((r, i) => (
-              <tr key={i}>{varietyCell(r, onVariety)}</tr>
-            ))}
-            <tr class="total-row">
-              <td class="col-variety">合计</td>
-            </tr>
-          </>
-        }
-        body={
-          <>
-            {rows.map((r, i) => (
-              <tr key={i}>
-                <Figures row={r} />
-              </tr>
-            ))}
-            <tr class="total-row">
-              <TotalFigures totals={totals} />
-            </tr>
-          </>
-        }
-      />
-    );
+    // one row a variety and the total; made only as they are drawn, so a long company table stays quick
+    const n = rows.length;
+    const source = {
+      count: n + 1,
+      left: (i: number) =>
+        i < n ? (
+          <tr key={i}>{varietyCell(rows[i]!, onVariety)}</tr>
+        ) : (
+          <tr key="total" class="total-row">
+            <td class="col-variety">合计</td>
+          </tr>
+        ),
+      body: (i: number) =>
+        i < n ? (
+          <tr key={i}>
+            <Figures row={rows[i]!} />
+          </tr>
+        ) : (
+          <tr key="total" class="total-row">
+            <TotalFigures totals={totals} />
+          </tr>
+        ),
+    };
+    return <FixedTable variant="A" maxHeight={maxHeight} corner={<th class="col-variety">品种</th>} header={header} rows={source} />;
   }
 
   const left: preact.JSX.Element[] = [];
