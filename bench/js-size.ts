@@ -1,7 +1,8 @@
 /** The JavaScript each built page loads at start (its entry and the static imports under it), gzip-compressed. */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { PAGES, pageFile } from '../src/pages.ts';
 
 export interface PageScripts {
   /** 'index' for the host page, else the page id such as 'login/login' */
@@ -9,16 +10,6 @@ export interface PageScripts {
   files: string[];
   rawBytes: number;
   gzipBytes: number;
-}
-
-function htmlFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...htmlFiles(full));
-    else if (name.endsWith('.html')) out.push(full);
-  }
-  return out;
 }
 
 /** Script addresses a page starts with: module scripts, plain scripts and module preloads. */
@@ -43,12 +34,14 @@ export function staticImportsOfChunk(code: string): string[] {
   return found;
 }
 
+/** The host page and every page of the page list, as built in `distDir`. */
 export function pageScripts(distDir: string): PageScripts[] {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no build in ${distDir}`);
   const pages: PageScripts[] = [];
-  for (const htmlPath of htmlFiles(distDir).sort()) {
-    const rel = relative(distDir, htmlPath).split(sep).join('/');
-    const page = rel === 'index.html' ? 'index' : rel.replace(/^module\//, '').replace(/\.html$/, '');
+  const listed = [{ page: 'index', file: 'index.html' }, ...PAGES.map((p) => ({ page: p.page, file: pageFile(p.page) }))];
+  for (const { page, file } of listed) {
+    const htmlPath = join(distDir, file);
+    if (!existsSync(htmlPath)) throw new Error(`${page} is not in the build in ${distDir}: build again`);
     const seen = new Set<string>();
     const queue = scriptsOfHtml(readFileSync(htmlPath, 'utf8'))
       .filter((s) => !/^[a-z]+:/i.test(s))

@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { ROOT, startTestServer } from '../e2e/support/server.ts';
+import { PAGES, pageFile } from '../src/pages.ts';
 import { pageScripts } from './js-size.ts';
 import { longTable } from './long-table.ts';
 
@@ -44,7 +45,8 @@ const BUDGET = {
 const loadsCharts = (files: string[]): boolean => files.some((f) => /\/Chart-[\w-]+\.js$/.test(f));
 
 const distDir = join(ROOT, 'dist');
-const pageBuilt = (page: string): boolean => existsSync(join(distDir, 'module', `${page}.html`));
+const pageBuilt = (page: string): boolean => existsSync(join(distDir, pageFile(page)));
+const listed = new Set(PAGES.map((p) => p.page));
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -189,6 +191,8 @@ function print(rows: Measurement[]): boolean {
 
 async function main(): Promise<void> {
   const pages = (process.env.BENCH_PAGES ? process.env.BENCH_PAGES.split(',') : DEFAULT_PAGES).map((p) => p.trim()).filter(Boolean);
+  const unknown = pages.filter((p) => !listed.has(p));
+  if (unknown.length) throw new Error(`not in the page list (src/pages.ts): ${unknown.join(', ')}`);
   const missing = [BLANK_PAGE, ...pages].filter((p) => !pageBuilt(p));
   if (missing.includes(BLANK_PAGE)) throw new Error(`the blank page ${BLANK_PAGE} is not in the build: run npm run build`);
   const measured = pages.filter(pageBuilt);

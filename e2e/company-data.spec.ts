@@ -17,6 +17,10 @@ test('company data: the first variety priced on the map of China, the price tren
   expect(drawn.points.length).toBeGreaterThan(20);
   expect(drawn.points.map((x) => x[0])).toContain('北京');
   for (const [, label] of drawn.points) expect(label).toMatch(/^3\d{3}\.00(▲\d+\.00|▼-\d+\.00)$/);
+  // labels that would overlap are hidden: some of the cities show theirs
+  const labels = async () => (JSON.parse((await map.getAttribute('data-map'))!) as { labels: string[] }).labels;
+  await expect.poll(async () => (await labels()).length).toBeGreaterThan(0);
+  expect((await labels()).length).toBeLessThan(drawn.points.length);
   await expect(map.locator('canvas').first()).toBeVisible();
   expect((await app.device((d) => d.dialogs())).filter((x) => x.kind === 'waiting')).toEqual([]);
 

@@ -166,6 +166,11 @@ test('fixed tables: rows keep one height on the left and in the body, columns on
         bodyEdges: edges(Array.from(rows[0]!.querySelectorAll('td:not(.t-left)'))),
       };
     });
+  // heights and edges settle after layout
+  await expect.poll(async () => {
+    const l = await layout();
+    return l.left.length > 0 && l.left.join() === l.body.join() && l.headEdges.join() === l.bodyEdges.join();
+  }).toBe(true);
   const first = await layout();
   expect(first.left).toEqual(first.body);
   expect(first.left[3]).toBeGreaterThan(first.left[2]! * 2);

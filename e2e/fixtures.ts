@@ -3,14 +3,16 @@
  *
  * - `server` (one a worker): the stand-in back end serving the built app (dist/) on a free port of 127.0.0.1 with a
  *   fresh temporary database and the control calls on; its data is reset before every test. E2E_DIST_DIR serves
- *   another build.
- * - `app` (one a test): `app.start({ clock?, query? })` opens the device host page and waits for `window.device`.
+ *   another build. Its clock starts at the fixed test instant (TEST_START, a Thursday in December, China time) and
+ *   runs on, so the demo data and "today" are the same on any day the tests run.
+ * - `app` (one a test): `app.start({ query? })` opens the device host page and waits for `window.device`.
  *
- * Playwright's clock: `app.start({ clock: true })` installs it before the page loads. It is the browser context's
- * clock, so it holds every frame: the host page and each window's iframe, also the iframes made after the install;
- * all of them share one `Date.now()`, and `page.clock.runFor(ms)` / `fastForward` fire the due timers of every frame.
- * After install the time still flows with the real one (the app starts as usual); for exact boundaries
- * ("still there at 2999 ms, gone at 3000 ms") call `app.pauseClock()` first: then only runFor/fastForward move it.
+ * Playwright's clock: `app.start()` installs it before the page loads, at the server's time, so the screens that
+ * work out today on the phone agree with the server. It is the browser context's clock, so it holds every frame:
+ * the host page and each window's iframe, also the iframes made after the install; all of them share one
+ * `Date.now()`, and `page.clock.runFor(ms)` / `fastForward` fire the due timers of every frame. After install the
+ * time still flows with the real one (the app starts as usual); for exact boundaries ("still there at 2999 ms, gone
+ * at 3000 ms") call `app.pauseClock()` first: then only runFor/fastForward move it.
  */
 import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
 import type { Device, DeviceWindow } from './support/device.ts';
@@ -22,12 +24,14 @@ export type { Device, DeviceDialog, DeviceWindow } from './support/device.ts';
 export interface Server {
   /** http://127.0.0.1:<port>, no trailing slash */
   url: string;
+  /** the server's clock now, epoch ms */
+  now(): number;
   /** POSTs JSON to `${url}${path}` (e.g. '/__control/push'), returns the parsed answer, throws on non-2xx. */
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
 
 export interface StartOptions {
-  /** install Playwright's clock before the page loads (then drive it with app.page.clock) */
+  /** the clock is always installed, at the server's time (drive it with app.page.clock); kept for the callers that say so */
   clock?: boolean;
   /** added to the host page's address: '?a=1' or 'a=1' */
   query?: string;
@@ -56,7 +60,7 @@ export const test = base.extend<{ app: App; resetData: void }, { server: Server 
     async ({}, use) => {
       const running: TestServer = await startTestServer({ distDir: process.env.E2E_DIST_DIR || undefined });
       try {
-        await use({ url: running.url, control: running.control });
+        await use({ url: running.url, now: running.now, control: running.control });
       } finally {
         await running.stop();
       }
@@ -80,7 +84,7 @@ export const test = base.extend<{ app: App; resetData: void }, { server: Server 
     const app: App = {
       page,
       async start(options = {}) {
-        if (options.clock) await page.clock.install();
+        await page.clock.install({ time: server.now() });
         const q = options.query ? (options.query.startsWith('?') ? options.query : `?${options.query}`) : '';
         await page.goto(`${server.url}/${q}`);
         // polled from here, not with page.waitForFunction, so a paused clock can't hold it up
@@ -98,10 +102,17 @@ export const test = base.extend<{ app: App; resetData: void }, { server: Server 
         }
       },
       async pauseClock() {
-        // a little ahead: the clock runs on while this call travels, and it can't be paused in its past
-        const at = (await page.evaluate(() => Date.now())) + 250;
-        await page.clock.pauseAt(at);
-        return at;
+        // a little ahead: the clock runs on while this call travels, and it can't be paused in its past; on a
+        // loaded machine the trip can take longer than the lead, so try again with a longer one
+        for (let lead = 250; ; lead *= 2) {
+          const at = (await page.evaluate(() => Date.now())) + lead;
+          try {
+            await page.clock.pauseAt(at);
+            return at;
+          } catch (e) {
+            if (lead >= 4000 || !String(e).includes('to the past')) throw e;
+          }
+        }
       },
       async waitForWindow(id, options = {}) {
         let last: DeviceWindow[] = [];

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectClearOfTurnButton } from './support/turn-button.ts';
 
 test('hedge results: levels, a unit detail with its charts and search, the landscape table and back', async ({ app }) => {
   await startAndLogIn(app);
@@ -24,6 +25,7 @@ test('hedge results: levels, a unit detail with its charts and search, the lands
   // the unit total equals the business-unit total
   await expect(units.locator('.t-content .result-total td:not(.t-left)').nth(3)).toHaveText((await busi.locator('.t-content .result-total td:not(.t-left)').nth(3).textContent())!);
   const unitProfit = await units.locator('.t-content tr').first().locator('td:not(.t-left)').nth(3).textContent();
+  await expectClearOfTurnButton(app, 'hedge-count-list', units.locator('.t-content .result-total'));
 
   // a unit's detail: its default range fills the fields, the summary matches its row
   await units.locator('td.t-left .cell-link', { hasText: '华东钢材公司' }).click();

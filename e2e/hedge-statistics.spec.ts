@@ -1,5 +1,7 @@
 import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
+import { expectClearOfTurnButton } from './support/turn-button.ts';
 
 const deviceLog = (app: App) => app.page.locator('#device-log li').allTextContents();
 const windowIds = (app: App) => app.device((d) => d.windows().map((w) => w.id));
@@ -17,6 +19,8 @@ test('hedge statistics: levels, drill-downs, the landscape table and the switch 
   // values as the server sends them: no grouping
   await expect(company.locator('.t-content tr').last().locator('td:not(.t-left)').first()).toHaveText(/^\d+$/);
   await expect(company.getByText('说明：列表平仓数据限本年度')).toBeVisible();
+  await expectClearOfTurnButton(app, 'hedge-analyse', company.locator('.t-content tr').last());
+  await app.page.locator('iframe[data-window-id="hedge-analyse"]').evaluate((el) => (el as HTMLIFrameElement).contentWindow!.scrollTo(0, 0));
 
   // a variety's holdings per unit
   await company.locator('td.t-left', { hasText: '螺纹钢' }).click();
@@ -34,9 +38,8 @@ test('hedge statistics: levels, drill-downs, the landscape table and the switch 
   await expect(units.locator('td.t-left.col-variety')).toHaveText(Array(5).fill('小计'));
   await units.locator('td.t-left.col-variety').nth(2).click();
   await expect(units.locator('td.t-left.col-variety')).toHaveText(['小计', '小计', '小计', '螺纹钢', '热轧卷板', '小计', '小计']);
-  // left and body rows stay level: each row's first-column cells and values start at one height
-  const level = await units.locator('.t-content tr').evaluateAll((rows) => rows.map((r) => { const tops = Array.from(r.children).map((c) => Math.round(c.getBoundingClientRect().top)); return tops.every((t) => t === tops[0]) && r.querySelector('td:not(.t-left)') !== null; }));
-  expect(level).toEqual(Array(8).fill(true));
+  // left and body rows stay level
+  await expectRowsLevel(units.locator('.t-content tr'));
 
   await units.locator('td.t-left.col-name', { hasText: '华北钢材公司' }).click();
   await app.waitForWindow('hedge-qhtc-detail', { shown: true });

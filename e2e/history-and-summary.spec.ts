@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
 
 const front = (windows: { id: string; front: boolean }[]) => windows.find((w) => w.front)?.id;
 
@@ -61,10 +62,7 @@ test('position summary from the positions switch: grouped rows, a holdings popov
   await expect(sum.locator('.t-content tr').first().locator('td.price')).toContainText('上海');
 
   // left rows stand level with body rows, price cells of several lines included
-  // every row: its first-column cells and its values start at one height
-  const level = await sum.locator('.t-content tr').evaluateAll((rows) => rows.map((r) => { const tops = Array.from(r.children).map((c) => Math.round(c.getBoundingClientRect().top)); return tops.every((t) => t === tops[0]) && r.querySelector('td:not(.t-left)') !== null; }));
-  expect(level.length).toBeGreaterThan(1);
-  expect(level.every(Boolean)).toBe(true);
+  await expectRowsLevel(sum.locator('.t-content tr'));
 
   const popover = sum.locator('.kit-popover');
   const taps = sum.locator('.t-content td.tap:not(.t-left)');

@@ -58,3 +58,40 @@ test('a user without menu flags is refused a gated tile', async ({ app }) => {
   await expect.poll(() => texts(app)).toContain('您没有该模块权限');
   expect(await app.device((d) => d.windows().map((w) => w.id))).toEqual(['index-nav']);
 });
+
+test('the hub refreshes on every pull-down, by mouse and by touch, without selecting its text', async ({ app }) => {
+  await startAndLogIn(app);
+  const hub = app.frame('index-nav');
+  await expect(hub.locator('[data-list="information"] .news-row')).toHaveCount(10);
+  let loads = 0;
+  app.page.on('request', (r) => {
+    if (r.url().includes('/api/risk/user/getMenuList')) loads++;
+  });
+  const box = (await app.page.locator('iframe[data-window-id="index-nav"]').boundingBox())!;
+  // from the greeting's text down, and let the indicator end
+  const x = box.x + 60;
+  const y = box.y + 70;
+  const refreshed = async (n: number): Promise<void> => {
+    await expect.poll(() => loads).toBe(n);
+    await expect(hub.locator('.pull-refresh')).toHaveAttribute('data-refreshing', 'true');
+    await app.page.clock.runFor(1500);
+    await expect(hub.locator('.pull-refresh')).toHaveAttribute('data-refreshing', 'false');
+    expect(await hub.locator('body').evaluate(() => String(getSelection()))).toBe('');
+  };
+  for (let i = 1; i <= 3; i++) {
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x, y + 200, { steps: 8 });
+    await app.page.mouse.up();
+    await refreshed(i);
+  }
+  const cdp = await app.page.context().newCDPSession(app.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  for (let i = 4; i <= 6; i++) {
+    await touch('touchStart');
+    for (let dy = 25; dy <= 200; dy += 25) await touch('touchMove', dy);
+    await touch('touchEnd');
+    await refreshed(i);
+  }
+});

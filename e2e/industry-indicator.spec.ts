@@ -29,7 +29,7 @@ test('industry indicators: the blast furnace chart from the server, sub-tabs, ta
   await expect(screen.locator('#cg-chart0 canvas').first()).toBeVisible();
   await expect(screen.locator('#cg-tb0 th')).toHaveText(['日期', '当日值(%)']);
   await expect(screen.locator('#cg-tb0 tbody tr')).toHaveCount(5);
-  await expect(screen.locator('#cg-tb0 tbody tr').first().locator('td').first()).toHaveText('2026-12-18');
+  await expect(screen.locator('#cg-tb0 tbody tr').first().locator('td').first()).toHaveText('2026-12-17');
   expect((await app.device((d) => d.dialogs())).filter((x) => x.kind === 'waiting')).toEqual([]);
 
   // the root text size follows the page's width

@@ -21,7 +21,7 @@ test('variety tabs: a period switch from the server, the variety charts and back
   const table = screen.locator('#tb-variety-3-0');
   await expect(table.locator('th')).toHaveText(['日期', '产能利用率', '环比增减', '增减百分比']);
   await expect(table.locator('tbody tr')).toHaveCount(13);
-  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText('2026-12-18');
+  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText('2026-12-17');
   await expect(screen.locator('#s-variety-3-0')).toHaveValue('3month');
   await screen.locator('#s-variety-3-0').selectOption({ label: '近1年' });
   await expect(table.locator('tbody tr')).toHaveCount(52);

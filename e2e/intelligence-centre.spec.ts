@@ -11,13 +11,13 @@ test('intelligence centre: from the hub, search, like in place, and the reader d
   const centre = app.frame('informationCenter');
 
   await expect(centre.locator('.page-header-title')).toHaveText('建材情报');
-  const rows = centre.locator('.centre-row');
+  const rows = centre.locator('.intel-row');
   await expect(rows).toHaveCount(10);
   await expect(centre.locator('.centre-order')).toHaveText('时间降序');
   const options = await centre.locator('.centre-city option').allTextContents();
   expect(options[0]).toBe('区域不限');
   expect(options.length).toBeGreaterThan(3);
-  await expect(rows.first().locator('.centre-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(rows.first().locator('.intel-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
   // an area: every row comes back for it, and the areas stay offered
   await centre.locator('.centre-city').selectOption(options[1]!);
@@ -26,29 +26,29 @@ test('intelligence centre: from the hub, search, like in place, and the reader d
 
   // "清空" from the panel returns to every area, newest first
   await centre.getByRole('button', { name: '查询' }).click();
-  await centre.locator('.centre-form').getByRole('button', { name: '清空' }).click();
+  await centre.locator('.intel-form').getByRole('button', { name: '清空' }).click();
   await expect(rows).toHaveCount(10);
   await expect(centre.locator('.centre-city')).toHaveValue('');
   await centre.locator('.off-canvas-header').getByRole('button', { name: '返回' }).click();
 
   // a keyword search through the panel
   const first = rows.first();
-  const word = ((await first.locator('.centre-title').textContent()) ?? '').slice(0, 4);
+  const word = ((await first.locator('.intel-title').textContent()) ?? '').slice(0, 4);
   await centre.getByRole('button', { name: '查询' }).click();
-  await centre.locator('.centre-form input[name="content"]').fill(word);
-  await centre.locator('.centre-form').getByRole('button', { name: '搜索' }).click();
+  await centre.locator('.intel-form input[name="content"]').fill(word);
+  await centre.locator('.intel-form').getByRole('button', { name: '搜索' }).click();
   await expect(centre.locator('.off-canvas.open')).toHaveCount(0);
-  await expect(rows.first().locator('.centre-title')).toContainText(word);
+  await expect(rows.first().locator('.intel-title')).toContainText(word);
 
   // a like in place
-  const count = Number(await first.locator('.centre-like-count').textContent());
-  await first.locator('.centre-likes').click();
-  await expect(first.locator('.centre-like-count')).toHaveText(String(count + 1));
+  const count = Number(await first.locator('.intel-like-count').textContent());
+  await first.locator('.intel-counts').click();
+  await expect(first.locator('.intel-like-count')).toHaveText(String(count + 1));
   await expect(first.locator('.heart')).toHaveAttribute('aria-label', '已赞');
 
   // the title opens the reader's detail with the new like, the author and the text
-  const title = (await first.locator('.centre-title').textContent()) ?? '';
-  await first.locator('.centre-title').click();
+  const title = (await first.locator('.intel-title').textContent()) ?? '';
+  await first.locator('.intel-title').click();
   await app.waitForWindow('informationCenterDetail', { shown: true });
   const detail = app.frame('informationCenterDetail');
   await expect(detail.locator('.page-header-title')).toHaveText('情报详情');

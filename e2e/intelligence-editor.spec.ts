@@ -3,8 +3,7 @@ import { startAndLogIn } from './support/login.ts';
 
 test('intelligence editor: market intelligence picked in the area picker is saved as a draft', async ({ app }) => {
   await startAndLogIn(app);
-  // a Thursday: tomorrow's outlook goes without a question
-  await app.page.clock.setSystemTime(new Date('2026-12-24T10:00:00+08:00'));
+  // the test day is a Thursday: tomorrow's outlook goes without a question
   await app.device((d) => d.open('information-edit2', 'information/information-edit2', { isMarketInformation: '1' }));
   await app.waitForWindow('information-edit2', { shown: true });
   const form = app.frame('information-edit2');
@@ -71,10 +70,22 @@ test('free-text editor: the place picked on the device map goes with the publish
   await expect(map.locator('.native-map-label')).toHaveText('你当前的位置');
   // the lower right of the area is 芙蓉区; a second tap moves the one marker
   const box = (await map.boundingBox())!;
+  // near an edge the marker's label and bubble stay inside the map
+  const textsInside = async (): Promise<void> => {
+    for (const part of ['.native-map-label', '.native-map-bubble']) {
+      const b = (await map.locator(part).boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(box.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width);
+      expect(b.y).toBeGreaterThanOrEqual(box.y);
+    }
+  };
+  await map.click({ position: { x: 6, y: 6 } });
+  await textsInside();
   await map.click({ position: { x: box.width * 0.2, y: box.height * 0.2 } });
-  await map.click({ position: { x: box.width - 30, y: box.height - 30 } });
+  await map.click({ position: { x: box.width - 6, y: box.height - 30 } });
   await expect(map.locator('.native-map-marker')).toHaveCount(1);
   await expect(map.locator('.native-map-label')).toHaveText('你当前选择的位置');
+  await textsInside();
   await picker.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => app.device((d) => d.windows().map((w) => w.id))).not.toContain('map-position');
   await expect(editor.locator('.fe-place-text')).toHaveText('湖南省长沙市芙蓉区');

@@ -54,11 +54,11 @@ test('macro and finance data: tab one from the server, the CPI sub-tab, then the
   await expect(screen.locator('#chart12-table .t-content tr')).toHaveCount(5);
   const repo = await chart(14, /逆回购/);
   expect(repo.shown).toEqual(['bar:7天', 'bar:14天']);
-  expect(repo.lastCategory).toBe('2026-12-18');
+  expect(repo.lastCategory).toBe('2026-12-17');
   const usdx = await chart(17, /美元指数/);
   expect(usdx.categories).toBeGreaterThan(700);
   await expect(screen.locator('#chart17-table tbody tr')).toHaveCount(5);
-  await expect(screen.locator('#chart17-table tbody tr').first().locator('td').first()).toHaveText('2026-12-18');
+  await expect(screen.locator('#chart17-table tbody tr').first().locator('td').first()).toHaveText('2026-12-17');
   expect(usdx.yAxes[0]!.min).toBeGreaterThanOrEqual(97);
   expect(usdx.yAxes[0]!.max).toBeLessThanOrEqual(111);
   await expect(screen.locator('#chart19-table .t-header th:not(.td-left)')).toHaveText(['一周', '一个月', '两个月', '三个月', '六个月', '九个月', '一年']);
@@ -66,7 +66,7 @@ test('macro and finance data: tab one from the server, the CPI sub-tab, then the
   // a range choice reloads that block for the period
   await screen.locator('#range-3').selectOption({ label: '近一月' });
   await expect.poll(async () => (await chart(17)).categories).toBeLessThan(30);
-  expect((await chart(17)).lastCategory).toBe('2026-12-18');
+  expect((await chart(17)).lastCategory).toBe('2026-12-17');
 
   // back to the macro data as it was, nothing reloaded
   await screen.getByRole('tab', { name: '宏观数据' }).click();

@@ -1,5 +1,6 @@
 import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
 
 const open = (app: App, id: string, page: string, extras: Record<string, unknown> = {}) =>
   app.device((d, a) => d.open(a.id, a.page, a.extras), { id, page, extras });
@@ -22,10 +23,7 @@ test('older screens opened directly: positions by level with detail and landscap
   await expect(byOrg.locator('td.t-left.col-group')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
   await expect(byOrg.locator('.t-header th:not(.td-left)').nth(1)).toHaveText('风险提示');
   // left rows stay level with the body rows, however many lines a holdings cell has
-  // every row: its first-column cells and its values start at one height
-  const level = await byOrg.locator('.t-content tr').evaluateAll((rows) => rows.map((r) => { const tops = Array.from(r.children).map((c) => Math.round(c.getBoundingClientRect().top)); return tops.every((t) => t === tops[0]) && r.querySelector('td:not(.t-left)') !== null; }));
-  expect(level.length).toBeGreaterThan(1);
-  expect(level.every(Boolean)).toBe(true);
+  await expectRowsLevel(byOrg.locator('.t-content tr'));
 
   await byOrg.locator('td.t-left.col-variety.tap').first().click();
   await app.waitForWindow('position-details', { shown: true });
@@ -74,4 +72,19 @@ test('older screens opened directly: positions by level with detail and landscap
   await expect(home.locator('.stat-entry', { hasText: '行业数据' }).locator('.stat-badge')).toHaveText('3');
   await expect(home.locator('.stat-entry', { hasText: '续保提醒' }).locator('.stat-badge')).toHaveCount(0);
   await expect(home.locator('.stat-entry', { hasText: '上牌提醒' }).locator('.stat-badge')).toHaveText('5');
+
+  // the bar below the tab windows switches them
+  const shown = () => app.device((d) => d.windows().filter((w) => w.shown && (w.id === 'main' || w.id.includes('/'))).map((w) => w.id));
+  const bar = app.frame('main');
+  await bar.getByRole('button', { name: '客户' }).click();
+  await expect.poll(shown).toEqual(['main', 'customer/customer-nav/customer-nav']);
+  await bar.getByRole('button', { name: '我的' }).click();
+  await expect.poll(shown).toEqual(['main', 'my-profile/my-profile']);
+  await expect(bar.getByRole('button', { name: '我的' })).toHaveClass(/active/);
+  const tab = (await app.page.locator('iframe[data-window-id="my-profile/my-profile"]').boundingBox())!;
+  const shell = (await app.page.locator('iframe[data-window-id="main"]').boundingBox())!;
+  expect(shell.y + shell.height - (tab.y + tab.height)).toBe(56);
+  await bar.getByRole('button', { name: '首页' }).click();
+  await expect.poll(shown).toEqual(['main', 'index/index-stat/index-stat']);
+  await expect(app.page.locator('#device-log li', { hasText: /^fade / })).toHaveText(['fade customer/customer-nav/customer-nav 300', 'fade my-profile/my-profile 300']);
 });

@@ -8,9 +8,9 @@ test('owner intelligence: from the hub tile, the filing sheet, an item detail, v
   expect(win.page).toBe('information/information-list');
   const list = app.frame('information-list');
   await expect(list.locator('.page-header-title')).toHaveText('我的情报');
-  const rows = list.locator('.owner-row');
+  const rows = list.locator('.intel-row');
   await expect(rows).toHaveCount(10);
-  await expect(rows.first().locator('.owner-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(rows.first().locator('.intel-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
   // the demo user may file every kind
   await list.getByRole('button', { name: '提报' }).click();
@@ -25,10 +25,10 @@ test('owner intelligence: from the hub tile, the filing sheet, an item detail, v
   await app.device((d) => d.press('取消'));
 
   // a published item of the user's own opens its owner's detail
-  const row = list.locator('.owner-row[data-type="0"]', { has: list.locator('.owner-status', { hasText: '已发布' }) }).first();
+  const row = list.locator('.intel-row[data-type="0"]', { has: list.locator('.intel-status', { hasText: '已发布' }) }).first();
   const id = await row.getAttribute('data-id');
-  const title = (await row.locator('.owner-title').textContent()) ?? '';
-  await row.locator('.owner-title').click();
+  const title = (await row.locator('.intel-title').textContent()) ?? '';
+  await row.locator('.intel-title').click();
   await app.waitForWindow('information-detail', { shown: true });
   const detail = app.frame('information-detail');
   await expect(detail.locator('.owner-detail-title')).toHaveText(title);
@@ -42,7 +42,7 @@ test('owner intelligence: from the hub tile, the filing sheet, an item detail, v
   const confirm = await app.device((d) => d.dialogs().find((x) => x.kind === 'confirm')!.buttons[0]!);
   await app.device((d, b) => d.press(b), confirm);
   await expect.poll(() => app.device((d) => d.dialogs().map((x) => x.text))).toContain('作废成功');
-  await expect(list.locator(`.owner-row[data-type="0"][data-id="${id}"] .owner-status`)).toHaveText('已作废');
+  await expect(list.locator(`.intel-row[data-type="0"][data-id="${id}"] .intel-status`)).toHaveText('已作废');
   expect(await app.device((d) => d.windows().map((w) => w.id))).toContain('information-detail');
   await app.page.clock.runFor(1000);
   await expect.poll(() => app.device((d) => d.windows().map((w) => w.id))).toEqual(['index-nav', 'information-list']);
@@ -51,12 +51,11 @@ test('owner intelligence: from the hub tile, the filing sheet, an item detail, v
 
 test('owner intelligence: file market intelligence, preview it and publish; the list shows it published', async ({ app }) => {
   await startAndLogIn(app);
-  // a Thursday: one outlook is enough
-  await app.page.clock.setSystemTime(new Date('2026-12-24T10:00:00+08:00'));
+  // the test day is a Thursday: one outlook is enough
   await app.frame('index-nav').getByRole('button', { name: '经营情报' }).click();
   await app.waitForWindow('information-list', { shown: true });
   const list = app.frame('information-list');
-  await expect(list.locator('.owner-row')).toHaveCount(10);
+  await expect(list.locator('.intel-row')).toHaveCount(10);
 
   await list.getByRole('button', { name: '提报' }).click();
   await expect.poll(() => app.device((d) => d.dialogs().some((x) => x.kind === 'actionSheet'))).toBe(true);
@@ -80,9 +79,9 @@ test('owner intelligence: file market intelligence, preview it and publish; the 
   await preview.getByRole('button', { name: '发布' }).click();
   await expect.poll(() => app.device((d) => d.dialogs().map((x) => x.text))).toContain('发布成功');
   await expect.poll(() => app.device((d) => d.windows().map((w) => w.id))).toEqual(['index-nav', 'information-list', 'pre-information']);
-  const first = list.locator('.owner-row').first();
-  await expect(first.locator('.owner-title')).toHaveText(/^岳麓区市场情报/);
-  await expect(first.locator('.owner-status')).toHaveText('已发布');
+  const first = list.locator('.intel-row').first();
+  await expect(first.locator('.intel-title')).toHaveText(/^岳麓区市场情报/);
+  await expect(first.locator('.intel-status')).toHaveText('已发布');
   await app.page.clock.runFor(1000);
   await expect.poll(() => app.device((d) => d.windows().map((w) => w.id))).toEqual(['index-nav', 'information-list']);
 });

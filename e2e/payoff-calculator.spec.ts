@@ -1,8 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
 
-const DAY_MS = 24 * 3600 * 1000;
-
 test('payoff calculator: an option leg, a futures leg from the form, the payoff kept on the server, the volatility history', async ({ app, server }) => {
   await startAndLogIn(app);
   const init = app.page.waitForResponse((r) => r.url().includes('/api/option/calculator/init'));
@@ -26,7 +24,8 @@ test('payoff calculator: an option leg, a futures leg from the form, the payoff 
   await calc.locator('select[name="direction"]').selectOption('1');
   await calc.locator('select[name="type"]').selectOption('1');
   await calc.locator('input[name="exePrice"]').fill(String(Math.round(Number(lastPrice) / 50) * 50));
-  const due = new Date(Date.now() + 90 * DAY_MS + 8 * 3600 * 1000).toISOString().slice(0, 10);
+  // ninety days after the test day, 2026-12-17
+  const due = '2027-03-17';
   await calc.locator('.vol-date input[type="date"]').fill(due);
   await expect(calc.locator('.vol-date-text')).toHaveText(due);
   await calc.getByRole('button', { name: '测算' }).click();
@@ -40,6 +39,15 @@ test('payoff calculator: an option leg, a futures leg from the form, the payoff 
   // the shared fields are locked now
   await expect(contract).toBeDisabled();
   await expect(calc.locator('input[name="volatility"]')).toBeDisabled();
+
+  // an empty futures leg confirmed in its form: the server's reason once, no network fault, no leg
+  await calc.getByRole('button', { name: /添加\s*期货/ }).click();
+  await app.waitForWindow('volatility-list-query', { shown: true });
+  await app.frame('volatility-list-query').getByRole('button', { name: '确认' }).click();
+  await app.page.clock.runFor(200);
+  await expect.poll(() => app.device((d) => d.dialogs().map((x) => x.text))).toContain('请选择交易方向');
+  expect((await app.device((d) => d.dialogs().map((x) => x.text))).filter((t) => t === '请选择交易方向' || t.startsWith('网络异常'))).toEqual(['请选择交易方向']);
+  await expect(rows).toHaveCount(1);
 
   // the futures leg comes back from its form
   await calc.getByRole('button', { name: /添加\s*期货/ }).click();

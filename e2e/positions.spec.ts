@@ -1,5 +1,6 @@
 import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+import { expectRowsLevel } from './support/tables.ts';
 
 
 const deviceLog = (app: App) => app.page.locator('#device-log li').allTextContents();
@@ -16,10 +17,8 @@ test('current positions: tabs, a holdings popover, and the landscape table and b
   await expect(stock.locator('.t-content .total-row td:not(.t-left)').nth(1)).toHaveText(/^[\d,]+$/);
   await expect(screen.getByText('单位：吨').first()).toBeVisible();
 
-  // left column rows stand level with the body rows: each row's first-column cells and values start at one height
-  const level = await stock.locator('.t-content tr').evaluateAll((rows) => rows.map((r) => { const tops = Array.from(r.children).map((c) => Math.round(c.getBoundingClientRect().top)); return tops.every((t) => t === tops[0]) && r.querySelector('td:not(.t-left)') !== null; }));
-  expect(level.length).toBeGreaterThan(1);
-  expect(level.every(Boolean)).toBe(true);
+  // left column rows stand level with the body rows
+  await expectRowsLevel(stock.locator('.t-content tr'));
 
   // another tab reloads with its own columns
   await screen.getByRole('tab', { name: '现货头寸管理' }).click();

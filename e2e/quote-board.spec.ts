@@ -1,5 +1,15 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, type App } from './fixtures.ts';
 import { startAndLogIn } from './support/login.ts';
+
+/**
+ * Sends a request from the board's window and waits until the browser reports it: a request the board made before it
+ * has been seen by then, so "no request" is checked after the page had its turn, not right after the clock moved.
+ */
+async function settled(app: App): Promise<void> {
+  const marker = app.page.waitForRequest((r) => r.url().endsWith('/__settled'));
+  await app.frame('quotation').locator('body').evaluate(() => void fetch('/__settled'));
+  await marker;
+}
 
 test('option quote board: rows, the 5000 ms refresh, a quote detail and back', async ({ app }) => {
   const listCalls: string[] = [];
@@ -25,9 +35,12 @@ test('option quote board: rows, the 5000 ms refresh, a quote detail and back', a
 
   // the silent refresh
   await app.page.clock.runFor(4999);
+  await settled(app);
   expect(listCalls).toHaveLength(1);
   await app.page.clock.runFor(1);
   await expect.poll(() => listCalls.length).toBe(2);
+  await settled(app);
+  expect(listCalls).toHaveLength(2);
   expect(listCalls[1]).toMatch(/dueDate=\d{4}-\d{2}-\d{2}/);
 
   // a row opens its detail and the board stops refreshing
@@ -36,8 +49,12 @@ test('option quote board: rows, the 5000 ms refresh, a quote detail and back', a
   const detail = app.frame('quotation-details');
   await expect(detail.locator('thead th')).toHaveText(['看涨买价', '看涨卖价', '执行价格', '看跌买价', '看跌卖价']);
   await expect(detail.locator('tbody tr')).toHaveCount(11);
+  // the strike at the last price is marked, the middle one
+  await expect(detail.locator('td.quote-at-last')).toHaveCount(1);
+  await expect(detail.locator('tbody tr').nth(5).locator('td.quote-strike')).toHaveClass(/quote-at-last/);
   await expect(detail.getByRole('combobox', { name: '标的' })).toHaveValue('i2705');
   await app.page.clock.runFor(10_000);
+  await settled(app);
   expect(listCalls).toHaveLength(2);
 
   // back: the detail closes and the board refreshes again
@@ -45,4 +62,6 @@ test('option quote board: rows, the 5000 ms refresh, a quote detail and back', a
   await expect.poll(async () => (await app.device((d) => d.windows())).map((w) => w.id)).not.toContain('quotation-details');
   await app.page.clock.runFor(5000);
   await expect.poll(() => listCalls.length).toBe(3);
+  await settled(app);
+  expect(listCalls).toHaveLength(3);
 });

@@ -44,7 +44,7 @@ test('report center: the trading summary with its tabs, query and drill-down, th
   await summary.getByRole('button', { name: '查询' }).click();
   await app.waitForWindow('query', { shown: true });
   const query = app.frame('query');
-  await expect(query.getByPlaceholder('报表日期')).toHaveValue('2026-03-20');
+  await expect(query.getByPlaceholder('报表日期')).toHaveValue('2026-12-17');
   await query.locator('select[name="openDirection"]').selectOption('1');
   await query.getByRole('button', { name: '确认' }).click();
   await app.page.clock.runFor(200);
@@ -74,13 +74,13 @@ test('report center: the trading summary with its tabs, query and drill-down, th
   await app.waitForWindow('reportcenter-open-list', { shown: true });
   expect(await app.device((d) => d.orientation())).toBe('landscape-primary');
   const holdings = app.frame('reportcenter-open-list');
-  await expect(holdings.locator('.holdings-day')).toHaveText('2026-03-20');
+  await expect(holdings.locator('.holdings-day')).toHaveText('2026-12-17');
   await expect(holdings.locator('tr.row-total td').first()).toHaveText('总计');
   await expect(holdings.locator('tr.row-subtotal td[rowspan]').first()).toHaveText('小计');
   await expect(holdings.locator('tbody td[rowspan]').first()).toHaveText('华东钢材公司');
   const before = await holdings.locator('tbody tr').count();
-  await holdings.getByLabel('报表日期').fill('2026-01-09');
-  await expect(holdings.locator('.holdings-day')).toHaveText('2026-01-09');
+  await holdings.getByLabel('报表日期').fill('2026-10-09');
+  await expect(holdings.locator('.holdings-day')).toHaveText('2026-10-09');
   await expect.poll(() => holdings.locator('tbody tr').count()).not.toBe(before);
   await expect(holdings.locator('tr.row-total td').first()).toHaveText('总计');
 

@@ -43,6 +43,8 @@ test('a stop-loss push opens the warnings on their tab; the feed replaces the li
   await expect(cards).toHaveCount(1, { timeout: 1000 });
   await expect(cards.first()).toContainText('华东钢材公司');
   await expect(cards.first()).toContainText('待止损');
+  // trade type 6 by the dictionary, the name the futures trading summary's query gives it
+  await expect(cards.first()).toContainText('买入虚拟库存');
   await expect(cards.first().locator('.warn-leg')).toHaveText('螺纹钢 RB2605 多 3100 5手;');
   await expect(screen.getByRole('tab', { name: /策略止损预警/ }).locator('.badge')).toHaveText('1');
 
@@ -56,4 +58,15 @@ test('a stop-loss push opens the warnings on their tab; the feed replaces the li
   await post.getByRole('button', { name: '赞' }).click();
   await expect.poll(() => app.device((d) => d.dialogs().filter((x) => x.kind === 'toast').map((x) => x.text))).toContain('点赞失败！！！');
   await expect(counts).toContainText(`赞${before + 1}`);
+
+  // the screen's light bar carries dark text, and the hub's own bar comes back when it closes
+  const bar = app.page.locator('#device-status-bar');
+  await expect(bar).toHaveAttribute('data-tone', 'dark');
+  await expect(bar).toHaveCSS('background-color', 'rgb(247, 247, 247)');
+  await expect(bar.locator('.sb-time')).toHaveCSS('color', 'rgb(26, 26, 26)');
+  await screen.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => app.device((d) => d.windows().map((w) => w.id))).toEqual(['index-nav']);
+  await expect(bar).toHaveAttribute('data-tone', 'light');
+  await expect(bar).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(bar.locator('.sb-time')).toHaveCSS('color', 'rgb(255, 255, 255)');
 });

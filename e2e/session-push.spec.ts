@@ -13,8 +13,14 @@ test('a tapped push opens the risk warnings; an expired session brings the login
   const risk = await app.waitForWindow('risk-warning', { shown: true });
   expect(risk.page).toBe(RISK_PAGE);
   await expect(app.frame('risk-warning').getByRole('tab', { name: /最大亏损预警/ })).toHaveAttribute('aria-selected', 'true');
-  // a type outside the table opens nothing
+  // a type outside the table opens nothing: the known one tapped after it brings the only new window
+  const before = await windowIds(app);
   await app.device((d) => d.push.tap({ msgType: '最大亏损风险 ' }));
+  await app.device((d) => d.push.tap({ msgType: '交割机会' }));
+  await app.waitForWindow('delivery-opportunity-list', { shown: true });
+  expect(await windowIds(app)).toEqual([...before, 'delivery-opportunity-list']);
+  await app.device((d) => d.back());
+  await expect.poll(() => windowIds(app)).toEqual(before);
 
   await server.control('/__control/expire', { account: '13800000000' });
   await app.page.clock.runFor(4000);

@@ -22,7 +22,7 @@ test('virtual steel-mill model: three years at start, another period, the delive
   await expect(screen.locator('.spread-table th')).toHaveText(['日期', '螺纹钢主力合约', '螺纹钢虚拟成本', '虚拟利润(价差)']);
   const rows = screen.locator('.spread-table tbody tr');
   await expect(rows).toHaveCount(5);
-  await expect(rows.first().locator('td')).toHaveText(['2026-03-20', /^3\d{3}$/, /^3\d{3}(\.\d)?$/, /^-?\d+(\.\d)?$/]);
+  await expect(rows.first().locator('td')).toHaveText(['2026-12-17', /^3\d{3}$/, /^3\d{3}(\.\d)?$/, /^-?\d+(\.\d)?$/]);
   await expect(screen.locator('.spread-chart canvas').first()).toBeAttached();
   await expect.poll(() => waitings(app)).toBe(0);
 
@@ -40,7 +40,7 @@ test('virtual steel-mill model: three years at start, another period, the delive
 test('older hedge effect page: the unit of the extra, a date range from the panel, the select by month', async ({ app }) => {
   await startAndLogIn(app);
   const first = app.page.waitForRequest((r) => r.url().includes('/api/risk/hedgeAnalyse/detail'));
-  await open(app, 'hedge-effect', 'hedge/hedge-details/hedge-details', { orgId: 101 });
+  await open(app, 'hedge-effect', 'hedge/hedge-analyse/hedge-details', { orgId: 101 });
   await app.waitForWindow('hedge-effect', { shown: true });
   expect(formOf((await first).postData())).toEqual({ orgId: '101' });
 
@@ -54,19 +54,19 @@ test('older hedge effect page: the unit of the extra, a date range from the pane
 
   await screen.getByRole('button', { name: '查询' }).click();
   await expect(screen.locator('.off-canvas.open .off-canvas-title')).toHaveText('日期范围');
-  await expect(screen.getByPlaceholder('起始时间')).toHaveValue('2025-03-21');
-  await expect(screen.getByPlaceholder('截止时间')).toHaveValue('2026-03-20');
+  await expect(screen.getByPlaceholder('起始时间')).toHaveValue('2025-12-18');
+  await expect(screen.getByPlaceholder('截止时间')).toHaveValue('2026-12-17');
   await screen.getByLabel('起始时间').fill('2025-10-01');
   await expect(screen.getByPlaceholder('起始时间')).toHaveValue('2025-10-01');
   const ranged = app.page.waitForRequest((r) => r.url().includes('/api/risk/hedgeAnalyse/detail'));
   await screen.getByRole('button', { name: '确认' }).click();
-  expect(formOf((await ranged).postData())).toEqual({ beginDate: '2025-10-01', endDate: '2026-03-20', orgId: '101' });
+  expect(formOf((await ranged).postData())).toEqual({ beginDate: '2025-10-01', endDate: '2026-12-17', orgId: '101' });
   await expect(screen.locator('.off-canvas.open')).toHaveCount(0);
   await expect.poll(() => waitings(app)).toBe(0);
 
   const monthly = app.page.waitForRequest((r) => r.url().includes('/api/risk/detail/echart1'));
   await select.selectOption('2');
-  expect(formOf((await monthly).postData())).toEqual({ beginDate: '2025-10-01', endDate: '2026-03-20', orgId: '101', qryType: '2' });
+  expect(formOf((await monthly).postData())).toEqual({ beginDate: '2025-10-01', endDate: '2026-12-17', orgId: '101', qryType: '2' });
   await expect.poll(() => waitings(app)).toBe(0);
 
   // a failed load keeps the page and tells so

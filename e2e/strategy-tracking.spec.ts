@@ -22,7 +22,7 @@ test('strategy tracking: the virtual steel mill with its periods, another catego
   const table3 = screen.locator('#vt-tb-3');
   await expect(table3.locator('th')).toHaveText(['日期', '螺纹钢10月主力合约', '螺纹钢虚拟成本', '虚拟利润(价差)']);
   await expect(table3.locator('tbody tr')).toHaveCount(5);
-  await expect(table3.locator('tbody tr').last().locator('td').first()).toHaveText('2026-03-20');
+  await expect(table3.locator('tbody tr').last().locator('td').first()).toHaveText('2026-12-17');
   await expect(screen.locator('#vt-chart-1 canvas')).toHaveCount(1);
   await expect.poll(() => app.device((d) => d.dialogs().filter((x) => x.kind === 'waiting').length)).toBe(0);
 

@@ -6,9 +6,9 @@ test('strip reports: a reader opens a day report from the centre and likes it, a
   await app.device((d) => d.open('informationCenter', 'information/informationCenter', { isDayReport: '0' }));
   await app.waitForWindow('informationCenter', { shown: true });
   const centre = app.frame('informationCenter');
-  await expect(centre.locator('.centre-row')).toHaveCount(10);
+  await expect(centre.locator('.intel-row')).toHaveCount(10);
 
-  await centre.locator('.centre-row .centre-title', { hasText: '板带日报' }).first().click();
+  await centre.locator('.intel-row .intel-title', { hasText: '板带日报' }).first().click();
   await app.waitForWindow('stripDay-detail', { shown: true });
   const day = app.frame('stripDay-detail');
   await expect(day.locator('.strip-title')).toHaveText('板带日报');
@@ -31,7 +31,7 @@ test('strip reports: a reader opens a day report from the centre and likes it, a
   await day.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => app.device((d) => d.windows().map((w) => w.id))).not.toContain('stripDay-detail');
 
-  await centre.locator('.centre-row .centre-title', { hasText: '板带周报' }).first().click();
+  await centre.locator('.intel-row .intel-title', { hasText: '板带周报' }).first().click();
   await app.waitForWindow('stripWeek-detail', { shown: true });
   expect(await app.device((d) => d.orientation())).toBe('landscape-primary');
   const week = app.frame('stripWeek-detail');
@@ -63,6 +63,22 @@ test('strip reports: an owner files a day report; the refused entry, the colour 
   await price.blur();
   await expect(form.locator('.strip-compare').first()).toHaveClass(/rise/);
   await expect(form.locator('.strip-compare').first()).toHaveText(/^\d+$/);
+  // a refused entry leaves no comparison of the price before it, nor does an emptied one
+  await price.fill('1e3');
+  await price.blur();
+  await expect.poll(() => app.device((d) => d.dialogs().filter((x) => x.kind === 'alert').map((x) => x.text))).toEqual(['请输入正整数']);
+  await app.device((d) => d.press('确定'));
+  await expect(price).toHaveValue('0');
+  await expect(form.locator('.strip-compare').first()).toHaveText('');
+  await expect(form.locator('.strip-compare').first()).not.toHaveClass(/rise|fall/);
+  await price.fill('9999');
+  await price.blur();
+  await expect(form.locator('.strip-compare').first()).toHaveText(/^\d+$/);
+  await price.fill('');
+  await price.blur();
+  await expect(form.locator('.strip-compare').first()).toHaveText('');
+  await price.fill('9999');
+  await price.blur();
 
   // "发布" without moods is stopped by the first check
   await form.getByRole('button', { name: '发布' }).click();

@@ -98,6 +98,16 @@ test('analysis reports: library tabs and types, detail with a like, share and a 
   );
   await app.device((d) => d.press('取消'));
 
+  // the images the content marks open the preview as their group; the unmarked one opens nothing
+  const charts = detail.locator('.rpd-content img');
+  await expect(charts).toHaveCount(3);
+  await charts.nth(1).click();
+  await expect.poll(async () => (await deviceLog(app)).filter((l) => l.startsWith('preview '))).toEqual([expect.stringMatching(/^preview 1 https?:\/\/[^/]+\/images\/information\/ore-port-stock\.svg$/)]);
+  await app.device((d) => d.press('关闭'));
+  await charts.nth(2).click();
+  await app.page.clock.runFor(500);
+  expect((await deviceLog(app)).filter((l) => l.startsWith('preview '))).toHaveLength(1);
+
   // a link of the body opens in the in-app browser, not in the page
   await detail.locator('.rpd-content a').click();
   await expect.poll(async () => (await deviceLog(app)).includes('browser https://data.example.com/steel/weekly')).toBe(true);

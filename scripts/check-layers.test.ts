@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkFile, importsOf } from './check-layers.ts';
+import { checkFile, checkPages, importsOf } from './check-layers.ts';
 
 describe('importsOf', () => {
   it('finds every import form, with lines, and skips comments and strings', () => {
@@ -92,5 +92,42 @@ describe('checkFile', () => {
       },
       expect.objectContaining({ line: 3, target: 'src/module/login/x.ts' }),
     ]);
+  });
+});
+
+describe('checkPages', () => {
+  const files = new Set(['src/module/login/login.tsx', 'src/module/login/login.css', 'src/module/hedge/hedge-analyse/hedge-details.tsx']);
+  const exists = (f: string): boolean => files.has(f);
+
+  it('accepts pages that run a module of their own screen folder, and a page without a script', () => {
+    const pages = [
+      { page: 'login/login', title: '登录', entry: 'login/login.tsx' },
+      { page: 'hedge/hedge-analyse/hedge-details', title: '套保效果评估', entry: 'hedge/hedge-analyse/hedge-details.tsx' },
+      { page: 'test/bench/blank', title: 'blank', test: true },
+    ];
+    expect(checkPages(pages, exists)).toEqual([]);
+  });
+
+  const faults: [page: string, entry: string, fault: string][] = [
+    ['login/login.html', 'login/login.tsx', "src/pages.ts: page 'login/login.html': a page path is <folder>/…/<name>, without '.html' or a leading '/'"],
+    ['/login/login', 'login/login.tsx', "src/pages.ts: page '/login/login': a page path is <folder>/…/<name>, without '.html' or a leading '/'"],
+    ['login', 'login/login.tsx', "src/pages.ts: page 'login': a page path is <folder>/…/<name>, without '.html' or a leading '/'"],
+    ['login/../x', 'login/login.tsx', "src/pages.ts: page 'login/../x': a page path is <folder>/…/<name>, without '.html' or a leading '/'"],
+    ['about/about', 'login/login.tsx', "src/pages.ts: page 'about/about': its entry src/module/login/login.tsx is outside its screen folder src/module/about"],
+    ['login/x', 'login/../../kit/x.tsx', "src/pages.ts: page 'login/x': its entry src/kit/x.tsx is outside its screen folder src/module/login"],
+    ['login/x', 'login/x.tsx', "src/pages.ts: page 'login/x': its entry src/module/login/x.tsx is not a TS/TSX file of the tree"],
+    ['login/x', 'login/login.css', "src/pages.ts: page 'login/x': its entry src/module/login/login.css is not a TS/TSX file of the tree"],
+  ];
+
+  it.each(faults)('page %s with entry %s', (page, entry, fault) => {
+    expect(checkPages([{ page, title: 't', entry }], exists)).toEqual([fault]);
+  });
+
+  it('finds a page listed twice', () => {
+    const twice = [
+      { page: 'login/login', title: '登录', entry: 'login/login.tsx' },
+      { page: 'login/login', title: '登录', entry: 'login/login.tsx' },
+    ];
+    expect(checkPages(twice, exists)).toEqual(["src/pages.ts: page 'login/login': listed twice"]);
   });
 });

@@ -12,11 +12,15 @@
  * Every import form counts: static, type-only, side-effect, dynamic, `export ... from`, `import x = require()`,
  * `import('...')` types. Package imports are not ours and always allowed. Test files follow the same rules.
  * `npm run lint:layers` exits 1 and lists file:line and the rule of each import against them.
+ *
+ * The page list (src/pages.ts) is held to the same rule: a page runs a module of its own screen folder, which
+ * exists; and no HTML file stands under src/module, where the build would silently leave it out.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { PAGES, type PageEntry } from '../src/pages.ts';
 
 export interface ImportRef {
   specifier: string;
@@ -152,13 +156,54 @@ export function checkTree(root: string): { files: number; violations: Violation[
   return { files: files.length, violations };
 }
 
+const PAGE_PATH = /^[A-Za-z0-9_][\w.-]*(\/[A-Za-z0-9_][\w.-]*)+$/;
+
+/** What is wrong with the page list: one text a fault. `exists` tells whether a repository file is there. */
+export function checkPages(pages: readonly PageEntry[], exists: (file: string) => boolean): string[] {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  for (const p of pages) {
+    const at = `src/pages.ts: page '${p.page}'`;
+    if (!PAGE_PATH.test(p.page) || p.page.endsWith('.html')) {
+      out.push(`${at}: a page path is <folder>/…/<name>, without '.html' or a leading '/'`);
+      continue;
+    }
+    if (seen.has(p.page)) out.push(`${at}: listed twice`);
+    seen.add(p.page);
+    if (p.entry === undefined) continue;
+    const entry = posix.normalize(`src/module/${p.entry}`);
+    const own = `src/module/${p.page.split('/', 1)[0]}`;
+    if (!under(entry, own)) out.push(`${at}: its entry ${entry} is outside its screen folder ${own}`);
+    else if (!SOURCE.test(entry) || !exists(entry)) out.push(`${at}: its entry ${entry} is not a TS/TSX file of the tree`);
+  }
+  return out;
+}
+
+function listHtml(root: string, dir: string): string[] {
+  const full = join(root, dir);
+  if (!existsSync(full)) return [];
+  return readdirSync(full).flatMap((name) => {
+    const path = join(full, name);
+    const rel = relative(root, path).split(sep).join('/');
+    if (statSync(path).isDirectory()) return listHtml(root, rel);
+    return name.endsWith('.html') ? [rel] : [];
+  });
+}
+
+/** The page list's faults, and every HTML file under src/module (pages come from the list only). */
+export function checkPageTree(root: string, pages: readonly PageEntry[] = PAGES): string[] {
+  const stray = listHtml(root, 'src/module').map((f) => `${f}: a page is an entry of src/pages.ts, not an HTML file`);
+  return [...checkPages(pages, (f) => existsSync(join(root, f))), ...stray];
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
   const { files, violations } = checkTree(root);
-  if (violations.length) {
-    for (const v of violations) process.stderr.write(`${v.file}:${v.line}: import '${v.specifier}' (${v.target}): ${v.rule}\n`);
-    process.stderr.write(`\n${violations.length} import(s) against the layers\n`);
-    process.exit(1);
-  }
-  process.stdout.write(`layers ok (${files} files)\n`);
+  const pageFaults = checkPageTree(root);
+  for (const v of violations) process.stderr.write(`${v.file}:${v.line}: import '${v.specifier}' (${v.target}): ${v.rule}\n`);
+  for (const f of pageFaults) process.stderr.write(`${f}\n`);
+  if (violations.length) process.stderr.write(`\n${violations.length} import(s) against the layers\n`);
+  if (pageFaults.length) process.stderr.write(`\n${pageFaults.length} fault(s) in the page list\n`);
+  if (violations.length || pageFaults.length) process.exit(1);
+  process.stdout.write(`layers ok (${files} files, ${PAGES.length} pages)\n`);
 }

@@ -1,6 +1,6 @@
 /**
  * The stand-in back end as the browser tests and the benchmark run it: the built pages as they are (no rebuild),
- * settings from the environment, and one JSON line `{"url": ...}` on stdout once it listens.
+ * settings from the environment, and one JSON line `{"url": ..., "now": ...}` on stdout once it listens.
  * It stops on SIGTERM, SIGINT or when its parent closes stdin, so a killed test worker leaves nothing behind.
  */
 import { rmSync } from 'node:fs';
@@ -8,7 +8,8 @@ import { loadConfig } from '../../server/src/core/config.ts';
 import { startServer } from '../../server/src/core/server.ts';
 
 const running = await startServer(loadConfig());
-process.stdout.write(`${JSON.stringify({ url: running.url })}\n`);
+// the server's clock at this moment, so the browser can start at the same instant
+process.stdout.write(`${JSON.stringify({ url: running.url, now: running.app.now() })}\n`);
 
 let stopping = false;
 const stop = (): void => {

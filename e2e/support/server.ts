@@ -4,12 +4,15 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { TEST_START } from '../../server/src/testing/test-day.ts';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
 export interface TestServer {
   /** http://127.0.0.1:<port>, no trailing slash */
   url: string;
+  /** the server's clock now (epoch ms): it starts at TEST_START (or the env's START_TIME) and runs on */
+  now(): number;
   /** POSTs JSON to `${url}${path}` and returns the parsed answer; throws on a non-2xx status. */
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
@@ -18,7 +21,7 @@ export interface TestServer {
 export interface TestServerOptions {
   /** the built pages to serve (default dist/) */
   distDir?: string;
-  /** more settings, over the test defaults */
+  /** more settings, over the test defaults (START_TIME '' for the real time) */
   env?: Record<string, string>;
   /** how long to wait for the server to listen */
   startTimeoutMs?: number;
@@ -44,14 +47,18 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       CONTROL_API: '1',
       LOG: '0',
       FEED_INTERVAL_MS: '0',
+      START_TIME: TEST_START,
       ...options.env,
     },
   });
   const cleanUp = (): void => rmSync(dataDir, { recursive: true, force: true });
 
   let url: string;
+  let offset: number;
   try {
-    url = await readUrl(child, options.startTimeoutMs ?? 30_000);
+    const ready = await readReady(child, options.startTimeoutMs ?? 30_000);
+    url = ready.url;
+    offset = ready.now - Date.now();
   } catch (e) {
     child.kill('SIGKILL');
     cleanUp();
@@ -80,10 +87,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     cleanUp();
   };
 
-  return { url, control, stop };
+  return { url, now: () => Date.now() + offset, control, stop };
 }
 
-function readUrl(child: ChildProcess, timeoutMs: number): Promise<string> {
+function readReady(child: ChildProcess, timeoutMs: number): Promise<{ url: string; now: number }> {
   return new Promise((resolvePromise, reject) => {
     const lines = createInterface({ input: child.stdout! });
     const timer = setTimeout(() => fail(new Error(`the server did not start within ${timeoutMs} ms`)), timeoutMs);
@@ -97,11 +104,11 @@ function readUrl(child: ChildProcess, timeoutMs: number): Promise<string> {
     child.once('error', (e) => fail(e));
     lines.on('line', (line) => {
       try {
-        const parsed = JSON.parse(line) as { url?: unknown };
-        if (typeof parsed.url === 'string') {
+        const parsed = JSON.parse(line) as { url?: unknown; now?: unknown };
+        if (typeof parsed.url === 'string' && typeof parsed.now === 'number') {
           clearTimeout(timer);
           child.off('exit', onExit);
-          resolvePromise(parsed.url);
+          resolvePromise({ url: parsed.url, now: parsed.now });
           return;
         }
       } catch {

@@ -68,3 +68,6 @@ export function formatDate(value: DateInput | unknown, pattern: DatePattern): st
 export function todayText(now: number = Date.now()): string {
   return formatDate(now, 'yyyy-MM-dd');
 }
+
+/** True for a yyyy-MM-dd text that names a real day, by the rule the server reads dates with. */
+export { isCalendarDay } from './records/days.ts';

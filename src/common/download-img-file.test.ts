@@ -29,9 +29,9 @@ beforeEach(() => broken.clear());
 
 describe('picture cache', () => {
   it('names the file by the digest of the address, always ".jpg"', () => {
-    expect(cacheFileOf(URL_A)).toBe(`_downloads/image/${md5Hex(URL_A)}.jpg`);
-    expect(cacheFileOf(URL_A)).toBe(cacheFileOf(URL_A));
-    expect(cacheFileOf(URL_A)).not.toBe(cacheFileOf(`${URL_A}2`));
+    // the MD5 digests of the two addresses, worked out apart from the app
+    expect(cacheFileOf(URL_A)).toBe('_downloads/image/1f8d2040d0eca8ac09a9203e84bdb03e.jpg');
+    expect(cacheFileOf(`${URL_A}2`)).toBe('_downloads/image/42fe269bba9d7db9bb5cbe9f26262b3d.jpg');
   });
 
   it('downloads a picture once, then hands the cached file over without network', async () => {

@@ -50,6 +50,13 @@ describe('sanitize', () => {
     expect(a?.textContent).toBe('x');
   });
 
+  it('keeps the preview mark on images only, and no other data attribute', () => {
+    const box = dom('<p data-preview="g" data-x="1"><img src="https://x.cn/a.png" data-preview="charts" data-src="y"></p>');
+    expect(box.querySelector('img')!.getAttribute('data-preview')).toBe('charts');
+    expect(box.querySelector('img')!.hasAttribute('data-src')).toBe(false);
+    expect(box.querySelector('p')!.attributes).toHaveLength(0);
+  });
+
   it('opens http(s) links safely', () => {
     const a = dom('<a href="https://www.example.cn/a?b=1" target="_self" rel="opener">x</a>').querySelector('a')!;
     expect(a.getAttribute('href')).toBe('https://www.example.cn/a?b=1');

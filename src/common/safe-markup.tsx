@@ -17,7 +17,10 @@ const ALLOWED_TAGS = [
   'img', 'a',
 ];
 
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'style', 'color', 'class'];
+/** Marks an image of the content as previewable; its value names the preview group the image is swiped through with. */
+export const PREVIEW_MARK = 'data-preview';
+
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'style', 'color', 'class', PREVIEW_MARK];
 
 /** The classes that formatted content is styled with (the page's own CSS gives them their look). */
 const CONTENT_CLASSES = new Set(['zlred', 'zlgreen', 'tipp-redleft', 'tipp-greenleft', 'divScroll']);
@@ -109,8 +112,9 @@ function instance(): Purifier | null {
     if (tag === 'img') {
       const url = httpUrl(el.getAttribute('src') ?? '');
       if (!url || isApiAddress(url)) el.removeAttribute('src');
-    } else if (el.hasAttribute('src')) {
-      el.removeAttribute('src');
+    } else {
+      if (el.hasAttribute('src')) el.removeAttribute('src');
+      if (el.hasAttribute(PREVIEW_MARK)) el.removeAttribute(PREVIEW_MARK);
     }
     if (tag === 'a') {
       const url = httpUrl(el.getAttribute('href') ?? '');

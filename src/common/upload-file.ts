@@ -5,7 +5,7 @@
 import { platform } from '../platform/index.ts';
 import type { Platform, UploadFilePart } from '../platform/types.ts';
 import { createApp } from './app.ts';
-import { withT } from './http.ts';
+import { showFailure, withT } from './http.ts';
 import { KX_FILE_PATHS, type StoredFileRow } from './records/kx-files.ts';
 
 export const CAMERA_FOLDER = '_doc/camera/';
@@ -115,8 +115,8 @@ export function createUploadFile(p: () => Platform): UploadFile {
             phone.dialogs.toast('删除成功');
             callback();
           } else phone.dialogs.toast('删除失败');
-        } catch {
-          phone.dialogs.toast('网络异常，删除失败。');
+        } catch (e) {
+          showFailure(phone, e, '网络异常，删除失败。');
         } finally {
           waiting.close();
         }

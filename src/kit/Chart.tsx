@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { echarts, type ChartOption } from './chart.ts';
+import { echarts, withInsideLabels, type ChartOption } from './chart.ts';
 
 export interface ChartProps {
   option: ChartOption;
@@ -14,7 +14,7 @@ export interface ChartProps {
 /**
  * A chart in a box of its own: made when mounted, given each new option, resized with
  * the window, disposed when unmounted. Tooltips render as text or as DOM (see
- * `tooltipLines`), never from markup strings.
+ * `tooltipLines`), never from markup strings; axis labels stay inside the box.
  */
 export function Chart({ option, height = '250px', class: cls, notMerge = true, onReady }: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -35,7 +35,7 @@ export function Chart({ option, height = '250px', class: cls, notMerge = true, o
   }, []);
 
   useEffect(() => {
-    chart.current?.setOption(option, { notMerge });
+    chart.current?.setOption(withInsideLabels(option), { notMerge });
   }, [option, notMerge]);
 
   return <div ref={box} class={cls ? `chart ${cls}` : 'chart'} style={{ height, width: '100%' }} />;

@@ -22,6 +22,9 @@ export interface PullRefreshProps {
   children?: ComponentChildren;
 }
 
+const CONTROLS = 'input, textarea, select, [contenteditable]';
+const isControl = (target: EventTarget | null): boolean => target instanceof Element && target.closest(CONTROLS) !== null;
+
 /** A scrolling list that refreshes on a pull-down and, when asked, pages on a pull-up. */
 export function PullRefresh({
   refreshing,
@@ -51,6 +54,8 @@ export function PullRefresh({
   const begin = (y: number): void => {
     const el = box.current;
     if (!el) return;
+    // a drag is a pull, not a selection: the text stays unselected, so the next drag is a pull again
+    el.classList.add('pulling');
     gesture.current = {
       y,
       last: y,
@@ -59,9 +64,11 @@ export function PullRefresh({
     };
     start.current = gesture.current.top ? y : null;
   };
-  const move = (y: number): void => {
+  const move = (y: number, e?: TouchEvent): void => {
     if (gesture.current) gesture.current.last = y;
     if (start.current === null) return;
+    // pulling down at the top is ours, not the browser's scroll
+    if (e && y > start.current && e.cancelable) e.preventDefault();
     setPull(Math.max(0, Math.min(120, (y - start.current) / 2)));
   };
   const pullUp = (): void => {
@@ -74,7 +81,17 @@ export function PullRefresh({
     else if (g && g.bottom && g.y - g.last >= PULL_THRESHOLD) pullUp();
     gesture.current = null;
     start.current = null;
+    box.current?.classList.remove('pulling');
     setPull(0);
+  };
+  const mouseDown = (e: MouseEvent): void => {
+    if (e.button !== 0) return;
+    // no selection and no native drag from the press; a form control keeps its own press
+    if (!isControl(e.target)) {
+      e.preventDefault();
+      box.current?.ownerDocument.getSelection()?.removeAllRanges();
+    }
+    begin(e.clientY);
   };
   const onScroll = (): void => {
     const el = box.current;
@@ -88,10 +105,10 @@ export function PullRefresh({
       data-refreshing={refreshing ? 'true' : 'false'}
       onScroll={onScroll}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0, e)}
       onTouchEnd={end}
       onTouchCancel={end}
-      onMouseDown={(e) => begin(e.clientY)}
+      onMouseDown={mouseDown}
       onMouseMove={(e) => move(e.clientY)}
       onMouseUp={end}
       onMouseLeave={() => gesture.current && end()}

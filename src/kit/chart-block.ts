@@ -5,11 +5,14 @@
  * canvas.
  */
 import { signal } from '@preact/signals';
+import { num } from '../common/values.ts';
 import type { ChartOption } from './chart.ts';
 
 export interface BlockTable {
   header: string[];
   rows: string[][];
+  /** column widths, when the table sets them */
+  widths?: string[];
 }
 
 export const NO_DATA = '暂无数据';
@@ -28,6 +31,11 @@ export class ChartAndLast5Block {
   begin(): { isLatest: () => boolean } {
     const g = ++this.generation;
     return { isLatest: () => g === this.generation };
+  }
+
+  fill(option: ChartOption, table?: BlockTable): void {
+    this.option.value = option;
+    if (table) this.table.value = table;
   }
 
   showEmpty(): void {
@@ -75,22 +83,6 @@ export function shortLegend(limit: number, fontPx: number): { formatter: (name: 
   return { formatter: (name: string) => shortenName(name, limit, fontPx), tooltip: { show: true } };
 }
 
-/** A number or numeric text; null otherwise. */
-export function num(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A value as the server sent it; absent and non-scalars leave the cell empty. */
-export function asSent(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-export const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-export const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.map(record) : []);
-
 /** Least and greatest of the numbers among the values; undefined with none. */
 export function extent(values: Iterable<unknown>): [number, number] | undefined {
   let lo = Infinity;
@@ -111,6 +103,25 @@ export function tickRange(values: Iterable<unknown>, step: number): { min: numbe
   let max = Math.ceil(Math.max(0, e[1]) / step) * step;
   if (max === min) max = min + step;
   return { min, max, interval: step };
+}
+
+/**
+ * The label settings of a value axis whose start a rule takes from the data (the lowest point, less a
+ * margin, its whole part): the axis starts there, but that odd figure is not written under the first
+ * grid line above it.
+ */
+export const DATA_MIN_LABEL = { showMinLabel: false } as const;
+
+/** The smallest point of the lines, or undefined with none. */
+export function lowest(series: readonly { data: readonly unknown[] }[]): number | undefined {
+  let min: number | undefined;
+  for (const s of series) {
+    for (const p of s.data) {
+      const v = p && typeof p === 'object' ? num((p as { value?: unknown }).value) : num(p);
+      if (v !== null && (min === undefined || v < min)) min = v;
+    }
+  }
+  return min;
 }
 
 interface SummaryOption {
@@ -140,5 +151,7 @@ export function chartSummary(option: ChartOption | null): string {
     firstCategory: x[0] ?? null,
     lastCategory: x.at(-1) ?? null,
     yAxes: axes.map((a) => ({ name: a.name ?? '', min: a.min ?? null, max: a.max ?? null, interval: a.interval ?? null })),
+    yName: axes[0]?.name ?? '',
+    yMin: axes[0]?.min ?? null,
   });
 }

@@ -16,6 +16,7 @@ import {
   openLandscape,
   PagedQuery,
   PagedQueryList,
+  PullRefresh,
   TabBar,
   type SubtotalGroup,
 } from './index.ts';
@@ -189,6 +190,35 @@ describe('PullRefresh and PagedQueryList', () => {
     expect(answers).toHaveLength(2);
     await new Promise((r) => setTimeout(r, 0));
     getByText('正在加载...');
+  });
+
+  it('takes three drags in a row by mouse, none of them selecting text; a form control keeps its press', () => {
+    let refreshes = 0;
+    const { container, rerender } = render(
+      <PullRefresh refreshing={false} onRefresh={() => refreshes++}>
+        <p>张伟,你好！</p>
+        <input name="q" />
+      </PullRefresh>,
+    );
+    const box = container.querySelector('.pull-refresh') as HTMLElement;
+    const text = container.querySelector('p')!;
+    for (let i = 1; i <= 3; i++) {
+      // fireEvent answers false when the press's default (selecting, dragging) was prevented
+      expect(fireEvent.mouseDown(text, { clientY: 10, button: 0 })).toBe(false);
+      expect(box.classList.contains('pulling')).toBe(true);
+      fireEvent.mouseMove(box, { clientY: 150 });
+      fireEvent.mouseUp(box);
+      expect(refreshes).toBe(i);
+      expect(box.classList.contains('pulling')).toBe(false);
+      rerender(
+        <PullRefresh refreshing={false} onRefresh={() => refreshes++}>
+          <p>张伟,你好！</p>
+          <input name="q" />
+        </PullRefresh>,
+      );
+    }
+    expect(fireEvent.mouseDown(container.querySelector('input')!, { clientY: 10, button: 0 })).toBe(true);
+    fireEvent.mouseUp(box);
   });
 });
 

@@ -63,7 +63,7 @@ describe('historical volatility', () => {
     expect(m.stats.value.newValue).toBe('19.5');
   });
 
-  it('a failure closes the dialog, toasts and keeps what was shown', async () => {
+  it('a failure closes the dialog, toasts and keeps what was shown, under the period it is of', async () => {
     let down = false;
     const { d, m } = setup((r) => {
       if (down) throw new HttpError('network', 'down');
@@ -79,6 +79,7 @@ describe('historical volatility', () => {
     expect(d.toasts()).toEqual(['网络异常，请重新试试']);
     expect(m.chart.value).toBe(chart);
     expect(m.stats.value.newValue).toBe('22.1');
+    expect(m.period.value).toBe('1year');
   });
 
   it('an older answer never shows under a newer period', async () => {

@@ -1,10 +1,12 @@
 /** `volatility-model` of the historical volatility: one contract, a period, its chart and six figures. */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../common/date.ts';
-import { hasData, type Api } from '../common/http.ts';
+import { hasData, showFailure, type Api } from '../common/http.ts';
 import { OPTION_PATHS, type VolatilityHistory, type VolatilityPeriod } from '../common/records/options.ts';
+import { ShownChoice } from '../common/shown-choice.ts';
 import type { Platform } from '../platform/types.ts';
-import { asSent, NO_DATA, noDataOption, num as figure, record } from './chart-block.ts';
+import { NO_DATA, noDataOption } from './chart-block.ts';
+import { asSent, num as figure, record } from '../common/values.ts';
 import type { ChartOption } from './chart.ts';
 
 export { NO_DATA, noDataOption };
@@ -54,6 +56,11 @@ export class VolatilityModel {
   readonly chart = signal<ChartOption | null>(null);
   private ask = 0;
   private closed = false;
+  /** the period of the chart on show */
+  private readonly shownPeriod = new ShownChoice(
+    () => this.period.value,
+    (v) => (this.period.value = v),
+  );
 
   constructor(
     private readonly p: Platform,
@@ -85,6 +92,7 @@ export class VolatilityModel {
       const answer = await this.app.api.get<VolatilityHistory>(OPTION_PATHS.volatilityList, { sDate: period, contract: this.contract.value });
       waiting.close();
       if (this.closed || ask !== this.ask) return;
+      this.shownPeriod.keep();
       if (!hasData(answer)) {
         this.chart.value = noDataOption();
         return;
@@ -95,9 +103,11 @@ export class VolatilityModel {
         this.stats.value = stats;
         this.chart.value = historyOption(answer);
       });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed && ask === this.ask) this.p.dialogs.toast('网络异常，请重新试试');
+      if (this.closed || ask !== this.ask) return;
+      this.shownPeriod.restore();
+      showFailure(this.p, e, '网络异常，请重新试试');
     }
   }
 }

@@ -28,6 +28,23 @@ export interface OpenOptions {
   waiting?: string | true;
 }
 
+export interface CreateOptions {
+  /** values the created page reads when it is ready; copied, never shared */
+  extras?: Extras;
+  /** Lays the window out from the top of the screen down to this many px above its bottom, where the creator keeps a bar. */
+  bottomInset?: number;
+  /**
+   * Makes the window part of this one: it stays just above it in the stack (coming to the front with
+   * it), this window keeps taking the back key, and it closes with it.
+   */
+  attach?: boolean;
+}
+
+export interface ShowOptions {
+  /** fades the window in over this many ms, when it was not shown */
+  fadeInMs?: number;
+}
+
 export interface Windows {
   /** This window: its id, page and the extras it was opened with. */
   self(): { id: string; page: string; extras: Extras };
@@ -39,9 +56,11 @@ export interface Windows {
    */
   open(id: string, page: string, options?: OpenOptions): void;
   /** Creates a window that loads but stays hidden until `show`. Same rule for an open id. */
-  create(id: string, page: string, options?: Omit<OpenOptions, 'waiting'>): void;
-  /** Shows a window created hidden (or brings an open one to the front). */
-  show(id: string): void;
+  create(id: string, page: string, options?: CreateOptions): void;
+  /** Shows a window created hidden or hidden since (or brings an open one to the front). */
+  show(id: string, options?: ShowOptions): void;
+  /** Hides a shown window; it keeps running, takes no input and shows again with `show`. */
+  hide(id: string): void;
   /** Closes a window by id; this window when no id is given. */
   close(id?: string): void;
   /** Every open window, bottom of the stack first. */
@@ -66,6 +85,7 @@ export interface Lifecycle {
   /** Ends the app. */
   quit(): void;
   closeSplash(): void;
+  /** This window's status bar background (a CSS colour); the bar shows the front window's, its text in a tone that reads on it. */
   setStatusBarBackground(color: string): void;
 }
 

@@ -135,6 +135,78 @@ describe('device windows', () => {
   });
 });
 
+describe('device attached windows', () => {
+  it('lays them out above a bottom inset, keeps them with their shell, shows and hides them, and leaves the shell the back key', () => {
+    const shell = loaded('shell');
+    let backs = 0;
+    shell.lifecycle.onBack(() => backs++);
+    for (const id of ['t2', 't1']) shell.windows.create(id, `test/${id}`, { bottomInset: 56, attach: true });
+    load('t1');
+    load('t2');
+    expect(iframeOf('t1').style.height).toBe('calc(100% - 56px)');
+    shell.windows.show('t1');
+    expect(ids()).toEqual(['shell', 't2', 't1']);
+    // the shell's bar and the shown tab take taps; the hidden tab does not
+    const inert = () => ['shell', 't1', 't2'].map((id) => iframeOf(id).inert);
+    expect(inert()).toEqual([false, false, true]);
+    device.back();
+    expect(backs).toBe(1);
+
+    const animate = vi.fn();
+    (iframeOf('t2') as unknown as { animate: unknown }).animate = animate;
+    shell.windows.show('t2', { fadeInMs: 300 });
+    shell.windows.hide('t1');
+    expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
+    expect(inert()).toEqual([false, true, false]);
+    expect(ids()).toEqual(['shell', 't1', 't2']);
+
+    // a window opened from a tab lies over the whole group; the group comes to the front together
+    platformOf('t2').windows.open('x', 'test/x');
+    load('x');
+    expect(inert()).toEqual([true, true, true]);
+    device.open(null, 'y', 'test/y', '{}', 'open', null);
+    device.open(null, 'shell', 'test/shell', '{}', 'open', null);
+    expect(ids()).toEqual(['x', 'y', 'shell', 't1', 't2']);
+    expect(inert()).toEqual([false, true, false]);
+
+    device.close('shell');
+    expect(ids()).toEqual(['x', 'y']);
+    expect(device.log.filter((l) => l.startsWith('close') || l.startsWith('hide') || l.startsWith('fade'))).toEqual(['fade t2 300', 'hide t1', 'close t2', 'close t1', 'close shell']);
+  });
+});
+
+describe('device status bar', () => {
+  const bar = () => document.getElementById('sb')!;
+  const shows = () => [bar().style.background, bar().dataset['tone']];
+
+  it("shows the front window's own colour, its text in a tone that reads on it, and the one below when it closes", () => {
+    const a = loaded('a');
+    expect(shows()).toEqual(['rgb(0, 0, 0)', 'light']);
+    a.lifecycle.setStatusBarBackground('#f7f7f7');
+    expect(shows()).toEqual(['rgb(247, 247, 247)', 'dark']);
+    // a window of its own colour, then one without: each shows its own
+    const b = loaded('b');
+    expect(shows()).toEqual(['rgb(0, 0, 0)', 'light']);
+    b.lifecycle.setStatusBarBackground('#2f6fe0');
+    expect(shows()).toEqual(['rgb(47, 111, 224)', 'light']);
+    // one created hidden above does not take the bar; a colour it gives waits until it shows
+    a.windows.create('c', 'test/c');
+    platformOf('c').lifecycle.setStatusBarBackground('#ffffff');
+    load('c');
+    expect(shows()).toEqual(['rgb(47, 111, 224)', 'light']);
+    a.windows.show('c');
+    expect(shows()).toEqual(['rgb(255, 255, 255)', 'dark']);
+    device.close('c');
+    device.close('b');
+    expect(shows()).toEqual(['rgb(247, 247, 247)', 'dark']);
+    // a text that is no colour changes nothing
+    a.lifecycle.setStatusBarBackground('url(x)');
+    expect(shows()).toEqual(['rgb(247, 247, 247)', 'dark']);
+    device.quit();
+    expect(shows()).toEqual(['rgb(0, 0, 0)', 'light']);
+  });
+});
+
 describe('device back key', () => {
   it('goes to the topmost shown window: its handler, or else the window closes', () => {
     const a = loaded('a');

@@ -5,10 +5,12 @@
  */
 import type { NetworkType, Orientation, PlatformName, PushSource, WindowInfo } from '../platform/types.ts';
 import type { DeviceHost, HostDialogKind, WaitingBack, WindowClient } from '../platform/web/host.ts';
+import { attachedGroup, raiseWindow } from '../platform/window-stack.ts';
 import { DialogLayer } from './dialogs.ts';
 import { CameraSheets } from './camera-sheet.ts';
 import { ShareSheets } from './share-sheet.ts';
 import { MapPanels } from './map-panel.ts';
+import { barTone, DEFAULT_BAR, parseColor } from './status-bar.ts';
 
 export const NETWORK_TYPES: readonly NetworkType[] = ['none', 'wifi', 'ethernet', '2g', '3g', '4g', '5g'];
 export const LAUNCH = { id: 'default', page: 'default/defualt' } as const;
@@ -55,7 +57,13 @@ interface WindowRecord {
   client: WindowClient | null;
   /** the opener's waiting dialog that closes when this page has loaded */
   openerWaiting: number | null;
+  /** the status bar background this window asked for (null: the default bar) */
+  barColor: string | null;
+  /** the window this one is part of: it sits above it, goes with it and leaves it the back key */
+  attachedTo: string | null;
 }
+
+const isColor = (text: string): boolean => parseColor(text) !== null || (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('color', text));
 
 const PAGE_PATTERN = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.-]+)*$/;
 const KEY_DEVICE_ID = '__device:id';
@@ -103,28 +111,48 @@ export class Device implements DeviceHost {
     return this.stack.find((w) => w.id === id);
   }
 
-  /** The window that takes input: the topmost one shown. */
-  private inputFront(): WindowRecord | undefined {
+  /** The topmost window shown: the one in sight. */
+  private topShown(): WindowRecord | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.shown) return this.stack[i];
     return undefined;
   }
 
+  /** The window that takes input (the back key): the topmost one shown, or the window it is part of. */
+  private inputFront(): WindowRecord | undefined {
+    const top = this.topShown();
+    return (top?.attachedTo ? this.find(top.attachedTo) : undefined) ?? top;
+  }
+
+  private group(w: WindowRecord): WindowRecord[] {
+    return attachedGroup(this.stack, w);
+  }
+
   private restack(): void {
     const front = this.inputFront();
+    // the front window takes taps, and so do its attached windows where they are shown
+    const live = new Set(front ? this.group(front).filter((x) => x === front || x.shown) : []);
     this.stack.forEach((w, i) => {
       w.iframe.style.zIndex = String(i + 1);
       w.iframe.classList.toggle('shown', w.shown);
-      w.iframe.inert = w !== front;
+      w.iframe.inert = !live.has(w);
     });
+    this.renderBar(this.topShown());
     this.options.changed?.();
   }
 
+  /** The front window's bar, its text in the tone that reads on it. */
+  private renderBar(front: WindowRecord | undefined): void {
+    const bar = this.els.statusBar;
+    const color = front?.barColor ?? DEFAULT_BAR;
+    bar.style.background = color;
+    let rgba = parseColor(color);
+    // a colour given by name is read back as the browser computed it
+    if (!rgba) rgba = parseColor(bar.ownerDocument.defaultView?.getComputedStyle(bar).backgroundColor ?? '');
+    bar.dataset['tone'] = rgba ? barTone(rgba) : 'light';
+  }
+
   private toTop(w: WindowRecord): void {
-    const i = this.stack.indexOf(w);
-    if (i !== this.stack.length - 1) {
-      this.stack.splice(i, 1);
-      this.stack.push(w);
-    }
+    raiseWindow(this.stack, w);
   }
 
   private showRecord(w: WindowRecord): void {
@@ -145,7 +173,16 @@ export class Device implements DeviceHost {
     return w ? { page: w.page, extrasJson: w.extrasJson, opener: w.opener } : null;
   }
 
-  open(fromId: string | null, id: string, page: string, extrasJson: string, mode: 'open' | 'create', waiting: string | null): void {
+  open(
+    fromId: string | null,
+    id: string,
+    page: string,
+    extrasJson: string,
+    mode: 'open' | 'create',
+    waiting: string | null,
+    bottomInset = 0,
+    attach = false,
+  ): void {
     id = String(id);
     page = String(page);
     if (this.ended || (fromId !== null && !this.find(fromId))) return;
@@ -176,9 +213,18 @@ export class Device implements DeviceHost {
       showOnLoad: mode === 'open',
       client: null,
       openerWaiting: waiting !== null && fromId !== null ? this.dialogLayer.waiting(fromId, String(waiting), 'pass') : null,
+      barColor: null,
+      attachedTo: attach && mode === 'create' && fromId !== null ? fromId : null,
     };
+    const inset = Number(bottomInset);
+    if (mode === 'create' && Number.isFinite(inset) && inset > 0) {
+      // an iframe takes no height from its top and bottom: it is given one
+      iframe.style.bottom = 'auto';
+      iframe.style.height = `calc(100% - ${Math.round(inset)}px)`;
+    }
     iframe.addEventListener('load', () => this.loaded(w));
     this.stack.push(w);
+    if (w.attachedTo) this.toTop(w);
     this.note(`open ${id}`);
     iframe.src = `module/${page}.html`;
     this.els.screen.append(iframe);
@@ -196,19 +242,41 @@ export class Device implements DeviceHost {
     this.restack();
   }
 
-  show(id: string): void {
+  show(id: string, fadeInMs = 0): void {
     const w = this.find(String(id));
     if (!w) return;
     this.toTop(w);
     w.showOnLoad = true;
     if (w.shown) this.note(`front ${w.id}`);
-    else this.showRecord(w);
+    else {
+      this.showRecord(w);
+      const ms = Number(fadeInMs);
+      if (Number.isFinite(ms) && ms > 0) this.fadeIn(w, ms);
+    }
+    this.restack();
+  }
+
+  private fadeIn(w: WindowRecord, ms: number): void {
+    this.note(`fade ${w.id} ${ms}`);
+    if (typeof w.iframe.animate === 'function') w.iframe.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
+  }
+
+  /** A hidden window keeps running; it takes no input until shown again. */
+  hide(id: string): void {
+    const w = this.find(String(id));
+    if (!w) return;
+    w.showOnLoad = false;
+    if (!w.shown) return;
+    w.shown = false;
+    this.note(`hide ${w.id}`);
     this.restack();
   }
 
   close(id: string): void {
     const w = this.find(String(id));
     if (!w) return;
+    // the windows attached to it go first, top first
+    for (const child of this.group(w).reverse()) if (child !== w) this.close(child.id);
     const client = w.client;
     w.client = null;
     try {
@@ -266,7 +334,8 @@ export class Device implements DeviceHost {
 
   swipeBack(windowId: string): void {
     const w = this.inputFront();
-    if (w && w.id === windowId) this.backOf(w);
+    const from = this.find(String(windowId));
+    if (w && from && (from === w || (from.attachedTo === w.id && from.shown))) this.backOf(w);
   }
 
   private each(f: (c: WindowClient) => void): void {
@@ -314,8 +383,12 @@ export class Device implements DeviceHost {
     this.renderChrome();
   }
 
-  setStatusBarBackground(color: string): void {
-    this.els.statusBar.style.background = String(color);
+  setStatusBarBackground(windowId: string, color: string): void {
+    const w = this.find(String(windowId));
+    const text = String(color).trim();
+    if (!w || !isColor(text)) return;
+    w.barColor = text;
+    this.restack();
   }
 
   // ---- dialogs

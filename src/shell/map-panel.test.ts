@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { DEVICE_POSITION, MapPanels, degreesPerPixel } from './map-panel.ts';
+import { DEVICE_POSITION, MapPanels, degreesPerPixel, shiftInside } from './map-panel.ts';
 
 const answer = (run: (done: (json: string) => void) => void): Promise<unknown> => new Promise((r) => run((json) => r(JSON.parse(json))));
 
@@ -25,6 +25,17 @@ describe('the device map panel', () => {
 
     panels.command(id, JSON.stringify({ type: 'close' }));
     expect(document.querySelector('.native-map')).toBeNull();
+  });
+
+  it.each([
+    // start, size, map width → shift
+    [100, 110, 375, 0],
+    [320, 110, 375, -59],
+    [-50, 110, 375, 54],
+    [2, 110, 375, 2],
+    [-30, 400, 375, 34],
+  ])('moves a marker text from %i (%i wide) in a %i px map by %i', (start, size, limit, shift) => {
+    expect(shiftInside(start, size, limit)).toBe(shift);
   });
 
   it('answers the nearest demo address, and an error far from the city', async () => {

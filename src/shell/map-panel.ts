@@ -43,6 +43,42 @@ export function nearestAddress(p: MapPoint): DemoAddress | null {
 /** Degrees per pixel at a zoom level (256-pixel tiles). */
 export const degreesPerPixel = (zoom: number): number => 360 / (256 * 2 ** zoom);
 
+/** Edge room (px) the marker's texts keep from the map's sides. */
+const EDGE = 4;
+
+/**
+ * How far to move a box that starts at `start` and is `size` long so it lies within [EDGE, limit - EDGE];
+ * one longer than that room starts at EDGE.
+ */
+export function shiftInside(start: number, size: number, limit: number): number {
+  if (size > limit - 2 * EDGE) return EDGE - start;
+  if (start < EDGE) return EDGE - start;
+  if (start + size > limit - EDGE) return limit - EDGE - (start + size);
+  return 0;
+}
+
+/**
+ * The pin stands centred over its point; near a side its bubble and label slide inwards (the pin's
+ * tip stays on the point), and near the top they go below the tip. A point outside the map is left alone.
+ */
+function keepInside(panel: HTMLElement, pin: HTMLElement, tip: HTMLElement, texts: HTMLElement[]): void {
+  const area = panel.getBoundingClientRect();
+  const box = pin.getBoundingClientRect();
+  if (area.width === 0 || area.height === 0) return; // not laid out
+  const x = box.left + box.width / 2 - area.left;
+  const y = box.bottom - area.top;
+  if (x < 0 || x > area.width || y < 0 || y > area.height) return;
+  if (box.top - area.top < EDGE) {
+    pin.replaceChildren(tip, ...texts);
+    pin.style.transform = `translate(-50%, -${tip.offsetHeight}px)`;
+  }
+  for (const text of texts) {
+    const t = text.getBoundingClientRect();
+    const dx = shiftInside(t.left - area.left, t.width, area.width);
+    if (dx !== 0) text.style.transform = `translateX(${dx}px)`;
+  }
+}
+
 interface MapRecord {
   windowId: string;
   panel: HTMLElement;
@@ -173,6 +209,7 @@ export class MapPanels {
     pin.append(bubble, label, dot);
     place(pin, m.point);
     map.panel.append(pin);
+    keepInside(map.panel, pin, dot, [bubble, label]);
   }
 
   reverseGeocode(pointJson: string, done: (json: string) => void): void {

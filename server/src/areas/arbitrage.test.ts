@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArbitrageDetailAnswer, ArbitrageEffectSummary, OffsetAnalysisAnswer, OffsetCountAnswer, WinLossCountChart } from '../../../src/common/records/arbitrage.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { chinaDay } from './arbitrage.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -78,9 +78,9 @@ describe('arbitrage analysis and detail', () => {
     const row = a.list![0]!;
     const o = (await post<ArbitrageEffectSummary>('/api/risk/offsetAnalyse/detail', { beginDate: '', endDate: '', isParentId: '1', 'org.id': '101' })).body;
     expect(o).toMatchObject({ totalTradeNum: row.totalTradeNum, offsetProfit: row.offsetProfit, profitRate: row.profitRate, org: { orgName: '华东钢材公司' } });
-    const today = chinaDay(Date.now());
-    expect(chinaDay(o.beginDate as number)).toBe(`${today.slice(0, 4)}-01-01`);
-    expect(chinaDay(o.endDate as number)).toBe(today);
+    // no dates: the test day's year up to the test day
+    expect(chinaDay(o.beginDate as number)).toBe('2026-01-01');
+    expect(chinaDay(o.endDate as number)).toBe('2026-12-17');
     expect(o.totalProfitNum! as number + (o.totalLossNum as number)).toBeLessThanOrEqual(o.totalTradeNum as number);
     expect(round2((o.totalProfit as number) + (o.totalLoss as number))).toBe(o.offsetProfit);
 
@@ -132,8 +132,15 @@ describe('arbitrage access and parameters', () => {
       expect(units.map((r) => r.orgName)).toEqual(['华南钢材公司', '钢材事业部合计', '合计']);
       const a = (await post<OffsetAnalysisAnswer>('/api/risk/offsetAnalyse/listNew', {}, account)).body;
       expect(a.list2!.map((r) => r.org!.id)).toEqual([1021]);
-      expect((await post('/api/risk/interestCount/getDcjyglDetail', { orgId: '101', filter: '0' }, account)).body).toEqual({ list: {} });
-      expect((await post('/api/risk/offsetAnalyse/detail', { 'org.id': '101', isParentId: '1' }, account)).body).toEqual({});
+      // a unit outside the user's scope is refused, not answered as empty
+      const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+      const calls: [string, Record<string, string>][] = [
+        ['/api/risk/interestCount/getDcjyglDetail', { orgId: '101', filter: '0' }],
+        ['/api/risk/offsetAnalyse/detail', { 'org.id': '101', isParentId: '1' }],
+        ...[1, 2, 3, 4].map((n): [string, Record<string, string>] => [`/api/risk/offset/detail/echart${n}`, { orgId: '101', isParentId: '1' }]),
+      ];
+      for (const [path, form] of calls) expect(await post(path, form, account)).toEqual(refused);
+      expect((await post<{ org?: { id: number } }>('/api/risk/offsetAnalyse/detail', { 'org.id': '102', isParentId: '1' }, account)).body.org?.id).toBe(102);
     } finally {
       s.app.db.prepare('UPDATE users SET menu = ? WHERE id = ?').run(menu, id);
     }

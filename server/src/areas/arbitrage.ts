@@ -20,11 +20,12 @@ import type {
 } from '../../../src/common/records/arbitrage.ts';
 import { ARBITRAGE_PATHS } from '../../../src/common/records/arbitrage.ts';
 import type { Db } from '../core/db.ts';
-import { badRequest } from '../core/errors.ts';
+import { strictDay } from '../core/dates.ts';
+import { ApiError, badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, OUT_OF_SCOPE, visibleOrgIds } from './users.ts';
 
 interface Leg {
   varietyName: string;
@@ -155,11 +156,11 @@ export function lineFpl(l: Pick<StoredLine, 'avgPrice' | 'closePrice' | 'takeNum
 const strategyOf = (id: number): Strategy => STRATEGIES.find((s) => s.id === id)!;
 const legLots = (lots: number, leg: Leg): number => Math.max(1, Math.round(lots * leg.ratio));
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(20260418);
   const position = db.prepare('INSERT INTO arbitrage_positions (org_id, body) VALUES (?, ?)');
   const trade = db.prepare('INSERT INTO arbitrage_trades (org_id, trade_date, body) VALUES (?, ?, ?)');
-  const today = chinaDay(Date.now());
+  const today = chinaDay(now);
   const yearStart = dayStart(`${today.slice(0, 4)}-01-01`);
   const elapsedDays = Math.max(1, Math.round((dayStart(today) - yearStart) / DAY_MS) + 1);
   for (const [org, strategies] of Object.entries(BOOKS)) {
@@ -450,10 +451,7 @@ function idField(value: string | undefined, name: string): number {
 
 /** '' or a real calendar day written yyyy-MM-dd, or a 400. */
 function dateField(value: string | undefined, name: string): string {
-  if (value === undefined || value === '') return '';
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m || new Date(`${value}T00:00:00Z`).toISOString().slice(0, 10) !== value || Number.isNaN(Date.parse(value))) throw badRequest(`${name} 无效`);
-  return value;
+  return strictDay(value, name);
 }
 
 function parentFlag(value: string | undefined): boolean {
@@ -479,7 +477,9 @@ function routes(router: Router): void {
       const orgId = idField(ctx.form.orgId, 'orgId');
       const filter = ctx.form.filter;
       if (filter !== undefined && filter !== '0') throw badRequest('filter 无效');
-      return detailAnswer(ctx.app.db, scope(orgId, filter === '0', visibleSet(ctx.app.db, ctx.user.id)));
+      const visible = visibleSet(ctx.app.db, ctx.user.id);
+      if (!visible.has(orgId)) throw new ApiError(403, OUT_OF_SCOPE);
+      return detailAnswer(ctx.app.db, scope(orgId, filter === '0', visible));
     },
     { flag: 'hasTlgl' },
   );
@@ -490,13 +490,14 @@ function routes(router: Router): void {
     const withSubunits = parentFlag(ctx.form.isParentId);
     const p = period(ctx.form, ctx.app.now());
     const visible = visibleSet(ctx.app.db, ctx.user.id);
-    return { orgId, p, ids: scope(orgId, withSubunits, visible), visible: visible.has(orgId) };
+    if (!visible.has(orgId)) throw new ApiError(403, OUT_OF_SCOPE);
+    return { orgId, p, ids: scope(orgId, withSubunits, visible) };
   };
   router.post(
     ARBITRAGE_PATHS.overview,
     (ctx) => {
       const s = detailScope(ctx, 'org.id');
-      return s.visible ? overview(ctx.app.db, s.ids, s.orgId, s.p) : {};
+      return overview(ctx.app.db, s.ids, s.orgId, s.p);
     },
     { flag: 'hasTlgl' },
   );
@@ -518,4 +519,4 @@ function routes(router: Router): void {
   }
 }
 
-export const arbitrageArea: Area = { name: 'arbitrage', schema, seed, routes };
+export const arbitrageArea: Area = { name: 'arbitrage', schema, seed: (db, _config, now) => seed(db, now), routes };

@@ -13,8 +13,9 @@ export interface Area {
   name: string;
   /** SQL run at every start; CREATE ... IF NOT EXISTS only */
   schema?: string;
-  /** fills a fresh database; areas seed in the order of the registry */
-  seed?(db: Db, config: Config): void;
+  /** fills a fresh database; areas seed in the order of the registry. `now` is the app's clock (epoch ms):
+   *  dated demo data is laid out up to it */
+  seed?(db: Db, config: Config, now: number): void;
   routes?(router: Router): void;
   /** calls under /__control/, only when CONTROL_API is on */
   control?(router: Router): void;

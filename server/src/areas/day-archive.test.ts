@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -21,7 +21,7 @@ async function post(s: RunningServer, token: string, path: string, form: Record<
 const DETAIL = '/api/information/proInformation/proInformationDayArchive/detail';
 
 it('answers a summary with its content, likes and one more read; {} for a deleted or unknown one', async () => {
-  const s = (running = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' })));
+  const s = (running = await startTestServer({ CONTROL_API: '' }));
   const user = (s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13800000000') as { id: number }).id;
   const t = createSession(s.app, user);
   const row = (await post(s, t, '/api/information/proInformation/proInformationDayArchive/page', { pageNo: 1, pageSize: 10, orderBy: 'publish_date desc' })).body.page.list[0];

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeliveryListAnswer, DeliveryOpportunity } from '../../../src/common/records/delivery.ts';
 import type { OrgTreeNode } from '../../../src/common/records/kx-org.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -74,11 +74,11 @@ describe('delivery detail', () => {
   const query = (r: DeliveryOpportunity) =>
     `/api/delivery/detail?_t=1&orgId=${r.orgId}&contract=${encodeURIComponent(String(r.contract))}&openDirection=${r.openDirection}&deliveryName=${encodeURIComponent(String(r.deliveryName))}`;
 
-  it('answers the row that the four keys name; another unit or a wrong key is no data', async () => {
+  it('answers the row that the four keys name; a wrong key is no data, a unit outside the scope a refusal', async () => {
     const rows = (await list('pageNo=1&pageSize=100')).body.list!;
     const row = rows.find((r) => r.orgId === 101)!;
     expect((await get(query(row))).body).toEqual(row);
-    expect((await get(query(row), '13900000000')).body).toEqual({});
+    expect(await get(query(row), '13900000000')).toMatchObject({ status: 403, body: { success: false, msg: '无权查看该单位' } });
     expect((await get(query({ ...row, openDirection: row.openDirection === '1' ? '2' : '1' }))).body).toEqual({});
     expect((await get(query({ ...row, deliveryName: "x' OR '1'='1" }))).body).toEqual({});
   });

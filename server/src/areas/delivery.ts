@@ -5,7 +5,7 @@ import { ApiError } from '../core/errors.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
-import { ORGS } from './users.ts';
+import { ORGS, requireVisibleOrg } from './users.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS delivery_opportunities (
@@ -154,12 +154,13 @@ function detail(db: Db, userId: number, form: Record<string, string>): DeliveryO
   const dir = (form.openDirection ?? '').trim();
   const name = form.deliveryName ?? '';
   if (!contract || !dir || !name) throw new ApiError(400, '参数错误');
+  requireVisibleOrg(db, userId, orgId);
   const row = db
     .prepare(
       `SELECT * FROM delivery_opportunities WHERE ${VISIBLE} AND org_id = ? AND contract = ? AND open_direction = ? AND delivery_name = ?`,
     )
     .get(userId, orgId, contract, dir, name) as StoredRow | undefined;
-  // an opportunity that is gone, or of a unit the user may not see, is no data
+  // an opportunity that is gone is no data
   return row ? toRecord(row) : {};
 }
 

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HedgeEffectChart1, HedgeEffectDetail } from '../../../src/common/records/hedge-effect-old.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -35,7 +35,8 @@ describe('/api/risk/hedgeAnalyse/detail', () => {
     const { status, body: d } = await detail('orgId=101');
     expect(status).toBe(200);
     expect(d.qryType).toBe('1');
-    expect([day(d.beginDate), day(d.endDate)]).toEqual(['2025-03-21', '2026-03-20']);
+    // no dates: the year up to the test day
+    expect([day(d.beginDate), day(d.endDate)]).toEqual(['2025-12-18', '2026-12-17']);
     expect(d.org).toEqual({ id: 101, orgName: '华东钢材公司' });
     const n = d.xAxis!.length;
     expect(n).toBeGreaterThan(10);
@@ -53,13 +54,13 @@ describe('/api/risk/hedgeAnalyse/detail', () => {
   });
 
   it('a business unit sums its sub-units; the range and the months follow the query', async () => {
-    const unit = (await detail('orgId=101&beginDate=2025-06-01&endDate=2025-12-31')).body;
+    const unit = (await detail('orgId=101&beginDate=2026-06-01&endDate=2026-11-30')).body;
     const parts = await Promise.all(['101', '1011', '1012'].map(async (id) => (await post<HedgeEffectDetail>('/api/risk/hedgeAnalyse/detail', `orgId=${id}`)).body));
     expect(parts[0]!.xAxis!.length).toBeGreaterThan(parts[1]!.xAxis!.length + parts[2]!.xAxis!.length);
-    expect(unit.kcsj!.every((k) => k >= '2025-06-01' && k <= '2025-12-31')).toBe(true);
-    expect([day(unit.beginDate), day(unit.endDate)]).toEqual(['2025-06-01', '2025-12-31']);
-    const months = (await chart1('orgId=101&beginDate=2025-06-01&endDate=2025-12-31&qryType=2')).body;
-    expect(months.xAxis!.every((m) => /^2025-(0[6-9]|1[0-2])$/.test(m))).toBe(true);
+    expect(unit.kcsj!.every((k) => k >= '2026-06-01' && k <= '2026-11-30')).toBe(true);
+    expect([day(unit.beginDate), day(unit.endDate)]).toEqual(['2026-06-01', '2026-11-30']);
+    const months = (await chart1('orgId=101&beginDate=2026-06-01&endDate=2026-11-30&qryType=2')).body;
+    expect(months.xAxis!.every((m) => /^2026-(0[6-9]|1[01])$/.test(m))).toBe(true);
     expect(sum(months.jycs)).toBe(unit.xAxis!.length);
     expect(sum(months.TTyAxis)).toBe(sum(unit.TTyAxis));
     expect(months).not.toHaveProperty('kcsj');
@@ -69,10 +70,11 @@ describe('/api/risk/hedgeAnalyse/detail', () => {
     const all = (await detail('orgId=1')).body;
     const units = await Promise.all([10, 20].map(async (id) => (await detail(`orgId=${id}`)).body.xAxis!.length));
     expect(all.xAxis!.length).toBe(units[0]! + units[1]!);
-    expect((await detail('orgId=101', '13900000000')).body).toEqual({});
+    const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+    expect(await detail('orgId=101', '13900000000')).toMatchObject(refused);
     const own = (await detail('orgId=102', '13900000000')).body;
     expect(own.xAxis).toEqual((await detail('orgId=102')).body.xAxis);
-    expect((await chart1('orgId=101&qryType=1', '13900000000')).body).toEqual({});
+    expect(await chart1('orgId=101&qryType=1', '13900000000')).toMatchObject(refused);
   });
 
   it.each([

@@ -1,12 +1,14 @@
 import type { HedgeEffectChart1, HedgeEffectDetail, HedgeEffectQryType } from '../../../src/common/records/hedge-effect-old.ts';
 import { HEDGE_EFFECT_PATHS, TRADE_TYPES_BY_AMOUNT, TRADE_TYPES_BY_COUNT } from '../../../src/common/records/hedge-effect-old.ts';
+import { addDays, chinaDay, lastWorkingDay, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, requireVisibleOrg, visibleOrgIds } from './users.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS hedge_effect_trades (
@@ -23,16 +25,26 @@ CREATE TABLE IF NOT EXISTS hedge_effect_trades (
 CREATE INDEX IF NOT EXISTS hedge_effect_trades_org ON hedge_effect_trades (org_id, open_day);
 `;
 
-/** The closed hedges span the year up to the demo data's last day. */
-export const FIRST_DAY = '2025-03-21';
-export const LAST_DAY = '2026-03-20';
+/** The closed hedges span the year up to a day: the seed's last working day, and today for a query's default. */
+export function yearTo(last: string): { first: string; last: string } {
+  return { first: addDays(monthsBefore(last, 12), 1), last };
+}
 
 /** Varieties each business unit hedges (`type_variety` ids); a sub-unit hedges its unit's. */
 const UNIT_VARIETIES: Record<number, number[]> = { 101: [1, 2, 6], 102: [1, 2, 6], 103: [1, 6], 201: [3], 202: [4, 5] };
 const CODES: Record<number, string> = { 1: 'RB', 2: 'HC', 3: 'I', 4: 'J', 5: 'JM', 6: 'WR' };
 /** P/L a point of price moves a lot by, in yuan, roughly: steel 10 t, ore 100 t, coke 100 t, coking coal 60 t. */
 const STEP: Record<number, number> = { 1: 3000, 2: 3000, 3: 2500, 4: 4000, 5: 3000, 6: 2000 };
-const CONTRACT_MONTHS = ['2505', '2509', '2510', '2601', '2605', '2609', '2610'];
+/** The months futures are listed for. */
+const LISTED_MONTHS = [1, 5, 9, 10];
+
+/** The first listed contract (yyMM) at least two months after a day's month, as a hedge opened that day takes. */
+function contractMonth(day: string): string {
+  const yymm = Number(day.slice(2, 4) + day.slice(5, 7));
+  const year = Number(day.slice(2, 4));
+  const months = [year, year + 1].flatMap((y) => LISTED_MONTHS.map((m) => y * 100 + m));
+  return String(months.find((m) => m >= yymm + 2) ?? months.at(-1)!);
+}
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 const varietyName = (id: number): string => DICTS.find((d) => d.type === 'type_variety' && d.id === id)?.label ?? '';
@@ -43,21 +55,21 @@ function unitOf(orgId: number): number {
   return org?.level === 'subunit' && org.parent !== null ? org.parent : orgId;
 }
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(3104);
+  const { first, last } = yearTo(lastWorkingDay(now));
   const insert = db.prepare(
     `INSERT INTO hedge_effect_trades (org_id, open_day, strategy, variety_id, contract, open_direction, futures_pl, spot_pl)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const span = (Date.parse(`${LAST_DAY}T00:00:00Z`) - Date.parse(`${FIRST_DAY}T00:00:00Z`)) / 86_400_000;
+  const span = (Date.parse(`${last}T00:00:00Z`) - Date.parse(`${first}T00:00:00Z`)) / 86_400_000;
   for (const org of ORGS.filter((o) => o.level === 'unit' || o.level === 'subunit')) {
     const varieties = UNIT_VARIETIES[unitOf(org.id)] ?? [1];
     const count = r.int(8, 16);
     for (let i = 0; i < count; i++) {
-      const day = new Date(Date.parse(`${FIRST_DAY}T00:00:00Z`) + r.int(0, span) * 86_400_000).toISOString().slice(0, 10);
+      const day = addDays(first, r.int(0, span));
       const variety = r.pick(varieties);
-      const yymm = day.slice(2, 4) + day.slice(5, 7);
-      const month = CONTRACT_MONTHS.find((m) => Number(m) >= Number(yymm) + 2) ?? CONTRACT_MONTHS[CONTRACT_MONTHS.length - 1]!;
+      const month = contractMonth(day);
       // the futures leg gains what the spot leg loses, give or take the basis
       const futures = r.int(-40, 40) * STEP[variety]!;
       const spot = -futures * (0.7 + 0.5 * r.next()) + r.int(-12, 12) * 1000;
@@ -93,11 +105,7 @@ function wholeNumber(value: string | undefined, name: string): number {
 
 /** A real day written yyyy-MM-dd, or the fallback when the field is absent or empty. */
 function day(value: string | undefined, name: string, fallback: string): string {
-  if (value === undefined || value.trim() === '') return fallback;
-  const v = value.trim();
-  const t = Date.parse(`${v}T00:00:00Z`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== v) throw new ApiError(400, `参数错误: ${name}`);
-  return v;
+  return strictDay(value, name) || fallback;
 }
 
 function qryTypeOf(value: string | undefined): HedgeEffectQryType {
@@ -112,18 +120,20 @@ interface Query {
   endDate: string;
 }
 
-function readQuery(form: Record<string, string>): Query {
+/** Without dates the query covers the year up to today. */
+function readQuery(form: Record<string, string>, now: number): Query {
+  const year = yearTo(chinaDay(now));
   return {
     orgId: wholeNumber(form.orgId, 'orgId'),
-    beginDate: day(form.beginDate, 'beginDate', FIRST_DAY),
-    endDate: day(form.endDate, 'endDate', LAST_DAY),
+    beginDate: day(form.beginDate, 'beginDate', year.first),
+    endDate: day(form.endDate, 'endDate', year.last),
   };
 }
 
 /** The closed hedges of the org and the orgs below it that the user may see, opened within the range. */
-function tradesOf(db: Db, userId: number, q: Query): TradeRow[] | null {
+function tradesOf(db: Db, userId: number, q: Query): TradeRow[] {
+  requireVisibleOrg(db, userId, q.orgId);
   const visible = new Set(visibleOrgIds(db, userId));
-  if (!visible.has(q.orgId)) return null;
   const orgs = subtree(q.orgId).filter((id) => visible.has(id));
   return db
     .prepare(
@@ -175,12 +185,10 @@ function tally<K extends string>(trades: TradeRow[], keys: readonly K[], keyOf: 
   };
 }
 
-export function detail(db: Db, userId: number, form: Record<string, string>): HedgeEffectDetail | Record<string, never> {
-  const q = readQuery(form);
+export function detail(db: Db, userId: number, form: Record<string, string>, now: number): HedgeEffectDetail | Record<string, never> {
+  const q = readQuery(form, now);
   const qryType = qryTypeOf(form.qryType);
   const trades = tradesOf(db, userId, q);
-  // a unit the user may not see is no data
-  if (!trades) return {};
   const org = ORGS.find((o) => o.id === q.orgId);
   const byCount = tally(trades, TRADE_TYPES_BY_COUNT, (t) => t.strategy);
   const byAmount = tally(trades, TRADE_TYPES_BY_AMOUNT, (t) => t.strategy);
@@ -204,17 +212,16 @@ export function detail(db: Db, userId: number, form: Record<string, string>): He
   };
 }
 
-function chart1Answer(db: Db, userId: number, form: Record<string, string>): HedgeEffectChart1 | Record<string, never> {
-  const q = readQuery(form);
+function chart1Answer(db: Db, userId: number, form: Record<string, string>, now: number): HedgeEffectChart1 | Record<string, never> {
+  const q = readQuery(form, now);
   const qryType = qryTypeOf(form.qryType);
-  const trades = tradesOf(db, userId, q);
-  return trades ? chart1(trades, qryType) : {};
+  return chart1(tradesOf(db, userId, q), qryType);
 }
 
 function routes(router: Router): void {
   const flag = { flag: 'hasTbgl' } as const;
-  router.post(HEDGE_EFFECT_PATHS.detail, (ctx) => detail(ctx.app.db, ctx.user.id, ctx.form), flag);
-  router.post(HEDGE_EFFECT_PATHS.chart1, (ctx) => chart1Answer(ctx.app.db, ctx.user.id, ctx.form), flag);
+  router.post(HEDGE_EFFECT_PATHS.detail, (ctx) => detail(ctx.app.db, ctx.user.id, ctx.form, ctx.app.now()), flag);
+  router.post(HEDGE_EFFECT_PATHS.chart1, (ctx) => chart1Answer(ctx.app.db, ctx.user.id, ctx.form, ctx.app.now()), flag);
 }
 
-export const hedgeEffectOldArea: Area = { name: 'hedge-effect-old', schema, seed, routes };
+export const hedgeEffectOldArea: Area = { name: 'hedge-effect-old', schema, seed: (db, _config, now) => seed(db, now), routes };

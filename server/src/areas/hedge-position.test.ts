@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HedgePositionRow, SpotExposure, VarietyHoldingRow } from '../../../src/common/records/hedge-position.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { lineFpl } from './hedge-position.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -65,8 +65,21 @@ describe('hedge positions by level', () => {
     expect(Object.keys(unit)).toEqual(['102', '合计']);
     const mine = (await level('0', '13900000000')) as HedgePositionRow[];
     expect(mine.at(-1)!.tn2).toBe(unit['合计']![0]!.tn2);
-    expect((await call('getDetailByVariety', { variety: '1', orgId: '101', filter: '3' }, '13900000000')).body).toEqual([]);
+    const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+    expect(await call('getDetailByVariety', { variety: '1', orgId: '101', filter: '3' }, '13900000000')).toMatchObject(refused);
+    expect(await call('getQxtcDetail', { orgId: '101', filter: '0' }, '13900000000')).toMatchObject(refused);
+    expect((await call('getQxtcDetail', { orgId: '102', filter: '0' }, '13900000000')).status).toBe(200);
     for (const filter of ['', '4', '0 OR 1', '01']) expect((await call('tqbztcglb', { filter })).status).toBe(400);
+  });
+});
+
+describe('a futures line\u2019s floating profit', () => {
+  it.each([
+    ['a short of 2 rebar lots at 3500 closing at 3400 gains', { futureVariety: 1, openDirection: '2', avgPrice: 3500, closePrice: 3400, takeNum: 2 }, 2000],
+    ['the same lots held long lose as much', { futureVariety: 1, openDirection: '1', avgPrice: 3500, closePrice: 3400, takeNum: 2 }, -2000],
+    ['a short of 3 iron ore lots (100 t) at 800 closing at 812.5 loses', { futureVariety: 3, openDirection: '2', avgPrice: 800, closePrice: 812.5, takeNum: 3 }, -3750],
+  ] as const)('%s', (_, line, fpl) => {
+    expect(lineFpl(line)).toBe(fpl);
   });
 });
 
@@ -81,7 +94,9 @@ describe('hedge drill-downs', () => {
       const lines = Object.values(e.detail ?? {}).flat();
       expect(e.count).toBe(lines.length);
       for (const l of lines) {
-        expect(l.fpl).toBe(lineFpl(l));
+        // a long gains when the close is above its price, a short when it is below
+        const gain = (Number(l.closePrice) - Number(l.avgPrice)) * (l.openDirection === '1' ? 1 : -1);
+        expect(Math.sign(Number(l.fpl))).toBe(Math.sign(gain));
         expect(l.contract).toMatch(/^[A-Z]+\d{4}$/);
       }
     }

@@ -21,7 +21,7 @@ import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS, VARIETY_IDS } from './dict-data.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, requireVisibleOrg, visibleOrgIds } from './users.ts';
 
 /** Tons per lot of each futures variety. */
 const LOT_TONS: Record<number, number> = { 1: 10, 2: 10, 3: 100, 4: 100, 5: 60, 6: 10, 7: 5 };
@@ -329,6 +329,7 @@ function routes(router: Router): void {
       const orgId = idField(ctx.form.orgId, 'orgId');
       const filter = ctx.form.filter;
       if (filter !== undefined && filter !== '0') throw badRequest('filter 无效');
+      requireVisibleOrg(ctx.app.db, ctx.user.id, orgId);
       return spotDetail(ctx.app.db, visibleOrgIds(ctx.app.db, ctx.user.id), orgId, filter === '0');
     },
     { flag: 'hasTbgl' },
@@ -344,6 +345,7 @@ function routes(router: Router): void {
       if (orgId !== undefined) {
         if (filter !== '2' && filter !== '3') throw badRequest('filter 无效');
         scope = { orgId: idField(orgId, 'orgId'), filter };
+        requireVisibleOrg(ctx.app.db, ctx.user.id, scope.orgId);
       }
       return varietyHoldings(ctx.app.db, visibleOrgIds(ctx.app.db, ctx.user.id), variety, scope);
     },

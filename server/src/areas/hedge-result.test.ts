@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HedgeResultDetailAnswer, HedgeResultRow, HedgeTrendAnswer, HedgeTypeAmountAnswer, HedgeTypeCountAnswer, HedgeVarietyAmountAnswer, HedgeVarietyCountAnswer } from '../../../src/common/records/hedge-result.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { chinaMidnight } from './hedge-result.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -40,7 +39,6 @@ describe('hedge result list', () => {
     expect(bu[0]).toMatchObject({ org: { orgName: '钢材事业部' }, orgParentName: '钢材事业部' });
     expect(units.every((r) => r.orgParentName === null) && subs.every((r) => r.orgParentName === null)).toBe(true);
     for (const f of FIELDS) expect(sum(bu, f)).toBe(sum(units, f));
-    for (const r of bu) expect(r.profit).toBe(Math.round((Number(r.futureProfit) + Number(r.cashProfit)) * 100) / 100);
     // a unit counts its own trades and its sub-units'
     const u101 = units.find((r) => r.org?.id === 101)!;
     expect(Number(u101.tradeNum)).toBeGreaterThan(sum(subs.filter((r) => [1011, 1012].includes(r.org!.id!)), 'tradeNum'));
@@ -66,14 +64,55 @@ describe('hedge result list', () => {
     expect((await call('getHedgeResultList?typeString=1', {}, '13900000000')).status).toBe(403);
     expect((await call('detail/echart1', { isParentId: '2', orgId: '1021' }, '13900000000')).status).toBe(403);
   });
+
+  it('refuses a unit outside the user\'s scope instead of answering zero figures', async () => {
+    const id = (s.app.db.prepare("SELECT id FROM users WHERE account = '13900000000'").get() as { id: number }).id;
+    const menu = (s.app.db.prepare('SELECT menu FROM users WHERE id = ?').get(id) as { menu: string }).menu;
+    s.app.db.prepare('UPDATE users SET menu = ? WHERE id = ?').run('{"hasTbgl":true}', id);
+    try {
+      const refused = { status: 403, body: { success: false, msg: '无权查看该单位' } };
+      for (const path of ['hedgeResultDetail', 'detail/echart1', 'detail/echart2', 'detail/echart5'])
+        expect(await call(path, { isParentId: '1', orgId: '101', type: '1' }, '13900000000')).toEqual(refused);
+      const own = await call<HedgeResultDetailAnswer>('hedgeResultDetail', { isParentId: '1', orgId: '102' }, '13900000000');
+      expect([own.status, own.body.hedgeResult?.totalTradeNum]).toEqual([200, (await call<HedgeResultDetailAnswer>('hedgeResultDetail', { isParentId: '1', orgId: '102' })).body.hedgeResult?.totalTradeNum]);
+    } finally {
+      s.app.db.prepare('UPDATE users SET menu = ? WHERE id = ?').run(menu, id);
+    }
+  });
+});
+
+describe('hedge result list over a few trades', () => {
+  it('counts this year\u2019s closed trades of a sub-unit in its unit and business unit, with the hedge result of both legs', async () => {
+    const own = await startTestServer();
+    try {
+      own.app.db.prepare('DELETE FROM hedge_trades').run();
+      const trade = own.app.db.prepare(
+        'INSERT INTO hedge_trades (org_id, trade_type, variety_id, years_back, close_day, occupy, future_profit, cash_profit) VALUES (?, 1, 1, ?, ?, 1000, ?, ?)',
+      );
+      trade.run(1011, 0, 10, 1000, -400); // 11 January of the test day's year
+      trade.run(101, 0, 200, -250.5, 300.25); // 20 July
+      trade.run(1011, 1, 10, 5000, 5000); // last year: not listed
+      trade.run(101, 0, 355, 7000, 7000); // 22 December, after the test day: still open
+      const { id } = own.app.db.prepare("SELECT id FROM users WHERE account = '13800000000'").get() as { id: number };
+      const cookie = `sid=${createSession(own.app, id)}`;
+      const rows = async (typeString: string, form: Record<string, string> = {}) =>
+        (await (await fetch(`${own.url}/api/risk/hedge/getHedgeResultList?typeString=${typeString}`, { method: 'POST', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })).json()) as HedgeResultRow[];
+      const row = (list: HedgeResultRow[], orgId: number) => list.find((r) => r.org?.id === orgId);
+      expect(row(await rows('3'), 1011)).toMatchObject({ tradeNum: 1, futureProfit: 1000, cashProfit: -400, profit: 600 });
+      expect(row(await rows('1'), 101)).toMatchObject({ tradeNum: 2, futureProfit: 749.5, cashProfit: -99.75, profit: 649.75 });
+      expect(row(await rows('2', { orgLevel: '1' }), 10)).toMatchObject({ tradeNum: 2, futureProfit: 749.5, cashProfit: -99.75, profit: 649.75 });
+      expect(row(await rows('1'), 102)).toMatchObject({ tradeNum: 0, profit: 0 });
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('hedge result detail and charts', () => {
   it('applies this year up to today by default and reports that range as epoch ms', async () => {
     const { body } = await call<HedgeResultDetailAnswer>('hedgeResultDetail', { isParentId: '1', orgId: '101' });
-    const year = String(new Date(s.app.now() + 8 * 3600_000).getUTCFullYear());
-    expect(body.form?.beginDate).toBe(chinaMidnight(`${year}-01-01`));
-    expect(Number(body.form?.endDate)).toBeLessThanOrEqual(s.app.now());
+    // 1 January and 17 December 2026, the test day, at midnight China time
+    expect(body.form).toEqual({ beginDate: Date.UTC(2025, 11, 31, 16), endDate: Date.UTC(2026, 11, 16, 16) });
     const h = body.hedgeResult!;
     expect(Number(h.totalTradeNum)).toBe(Number(h.totalProfitNum) + Number(h.totalLossNum));
     expect(Number(h.offsetProfit)).toBeCloseTo(Number(h.totalProfit) + Number(h.totalLoss), 1);
@@ -85,7 +124,7 @@ describe('hedge result detail and charts', () => {
 
   it('keeps the range asked, also a start after the end (no trades)', async () => {
     const { body } = await call<HedgeResultDetailAnswer>('hedgeResultDetail', { isParentId: '2', orgId: '1011', beginDate: '2026-06-01', endDate: '2026-03-01' });
-    expect(body.form).toEqual({ beginDate: chinaMidnight('2026-06-01'), endDate: chinaMidnight('2026-03-01') });
+    expect(body.form).toEqual({ beginDate: Date.UTC(2026, 4, 31, 16), endDate: Date.UTC(2026, 1, 28, 16) });
     expect(body.hedgeResult).toMatchObject({ totalTradeNum: 0, avgOccupy: 0, zjhbl: 0, profitRate: 0, profitLossRate: null });
   });
 

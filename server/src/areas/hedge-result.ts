@@ -18,13 +18,15 @@ import type {
   HedgeVarietyAmountAnswer,
   HedgeVarietyCountAnswer,
 } from '../../../src/common/records/hedge-result.ts';
+import { TRADE_TYPES_AMOUNT, TRADE_TYPES_COUNT } from '../../../src/common/records/hedge-result.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
-import { ORGS, visibleOrgIds } from './users.ts';
+import { ORGS, requireVisibleOrg, visibleOrgIds } from './users.ts';
 
 export const HEDGE_RESULT_PATHS = {
   list: '/api/risk/hedge/getHedgeResultList',
@@ -32,10 +34,12 @@ export const HEDGE_RESULT_PATHS = {
   chart: (n: 1 | 2 | 3 | 4 | 5) => `/api/risk/hedge/detail/echart${n}`,
 } as const;
 
-/** Trade types, coded 1-4 in the slot order of the count chart. */
-export const TRADE_TYPE_CODES = [1, 2, 3, 4] as const;
-/** Slot order of the amount chart, as codes: 阶段性套保, 机械性套保, 买入虚拟库存, 买入交割. */
-const AMOUNT_ORDER = [3, 4, 2, 1] as const;
+/** The `trans_type` code of a trade type's name. */
+const tradeTypeCode = (label: string): number => Number(DICTS.find((d) => d.type === 'trans_type' && d.label === label)?.value ?? -1);
+/** The trade types of the count chart, as `trans_type` codes in its slot order. */
+export const TRADE_TYPE_CODES: readonly number[] = TRADE_TYPES_COUNT.map(tradeTypeCode);
+/** The same for the amount chart, whose order differs. */
+const AMOUNT_ORDER: readonly number[] = TRADE_TYPES_AMOUNT.map(tradeTypeCode);
 
 /** Futures varieties each unit or sub-unit hedges with (wire rod with rebar). */
 const HEDGED: Record<number, number[]> = {
@@ -100,7 +104,7 @@ function seed(db: Db): void {
       const cashProfit = round2(tons * (basis - move));
       // roughly one trade in six closed last year, outside the current list
       const yearsBack = r.int(0, 5) === 0 ? 1 : 0;
-      insert.run(Number(org), r.int(1, 4), variety, yearsBack, r.int(0, 355), round2(tons * price * MARGIN), futureProfit, cashProfit);
+      insert.run(Number(org), TRADE_TYPE_CODES[r.int(1, 4) - 1], variety, yearsBack, r.int(0, 355), round2(tons * price * MARGIN), futureProfit, cashProfit);
     }
   }
 }
@@ -305,13 +309,7 @@ export function varietyAmounts(trades: Trade[], type: '1' | '2'): HedgeVarietyAm
 
 /** A real calendar day "yyyy-MM-dd"; absent and empty are allowed (the default applies). */
 function dayField(value: string | undefined, name: string): string | undefined {
-  if (value === undefined || value === '') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (m) {
-    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-    if (chinaDay(d.getTime() - CHINA_MS) === value) return value;
-  }
-  throw badRequest(`${name} 无效`);
+  return strictDay(value, name) || undefined;
 }
 
 function idField(value: string | undefined, name: string): number {
@@ -351,6 +349,7 @@ function routes(router: Router): void {
     HEDGE_RESULT_PATHS.detail,
     (ctx): HedgeResultDetailAnswer => {
       const { parent, orgId } = scopeOf(ctx.form);
+      requireVisibleOrg(ctx.app.db, ctx.user.id, orgId);
       const now = ctx.app.now();
       const begin = dayField(ctx.form.beginDate, 'beginDate');
       const end = dayField(ctx.form.endDate, 'endDate');
@@ -366,6 +365,7 @@ function routes(router: Router): void {
       HEDGE_RESULT_PATHS.chart(n),
       (ctx) => {
         const { parent, orgId } = scopeOf(ctx.form);
+        requireVisibleOrg(ctx.app.db, ctx.user.id, orgId);
         const type = n === 1 ? '1' : typeField(ctx.form.type);
         const now = ctx.app.now();
         const range = rangeOf(now, dayField(ctx.form.beginDate, 'beginDate'), dayField(ctx.form.endDate, 'endDate'));

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProWarning } from '../../../src/common/records/history.ts';
 import type { PagedAnswer } from '../../../src/common/records/reply.ts';
 import type { ProAbnormalWarning } from '../../../src/common/records/warnings.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -72,6 +72,7 @@ describe('history of risks', () => {
     expect(new Set(all.list!.map((p) => p.id)).size).toBe(all.count);
     const coke = (await posts({ title: '焦炭' })).body.page!;
     expect(coke.count).toBe(2);
-    expect((await posts({ abnormalDtStart: '2026-01-04', abnormalDtEnd: '2026-01-05' })).body.page!.count).toBe(2);
+    // the test day and the day before: the first two current posts
+    expect((await posts({ abnormalDtStart: '2026-12-16', abnormalDtEnd: '2026-12-17' })).body.page!.count).toBe(2);
   });
 });

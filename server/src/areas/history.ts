@@ -1,8 +1,9 @@
 import type { AbnormalHistoryAnswer, ProWarning, ProWarningAnswer } from '../../../src/common/records/history.ts';
 import { ABNORMAL_HISTORY_PATH, PRO_WARNING_PATH } from '../../../src/common/records/history.ts';
 import type { ProAbnormalWarning } from '../../../src/common/records/warnings.ts';
+import { addDays, eventDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
-import { ApiError } from '../core/errors.ts';
+import { strictDay } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -65,10 +66,9 @@ const ARCHIVE_TOPICS: [string, string][] = [
 ];
 
 const p2 = (n: number): string => String(n).padStart(2, '0');
-/** A day counted back from 2026-01-05, China time, with a time of day. */
-function dayBack(daysBack: number, hour: number, minute: number): string {
-  const d = new Date(Date.UTC(2026, 0, 5) - daysBack * 86400_000);
-  return `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}-${p2(d.getUTCDate())} ${p2(hour)}:${p2(minute)}:00`;
+/** A day counted back from `today`, China time, with a time of day. */
+function dayBack(today: string, daysBack: number, hour: number, minute: number): string {
+  return `${addDays(today, -daysBack)} ${p2(hour)}:${p2(minute)}:00`;
 }
 
 const thousands = (n: number): string => n.toLocaleString('en-US');
@@ -92,28 +92,25 @@ function riskMark(type: string, varietyId: number, r: ReturnType<typeof rng>): s
   return `年度累计亏损${thousands(Math.round(limit * r.int(80, 105) / 100))}元，达到最大亏损额度${thousands(limit)}元的80%以上`;
 }
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(20260105);
+  const today = eventDay(now);
   const risk = db.prepare('INSERT INTO risk_history (org_id, warning_type, mark, warning_date) VALUES (?, ?, ?, ?)');
   for (let i = 0; i < 42; i++) {
     const [org, varieties] = RISK_UNITS[i % RISK_UNITS.length]!;
     const type = String(r.int(1, 4));
-    risk.run(org, type, riskMark(type, r.pick(varieties), r), dayBack(Math.floor(i * 1.5) + 1, r.int(8, 17), r.int(0, 59)));
+    risk.run(org, type, riskMark(type, r.pick(varieties), r), dayBack(today, Math.floor(i * 1.5) + 1, r.int(8, 17), r.int(0, 59)));
   }
   const post = db.prepare('INSERT INTO abnormal_archive (id, title, content, author, create_date, praise, reply_count) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const authors = ['王磊', '赵敏', '周婷', '陈静', '刘洋'];
   ARCHIVE_TOPICS.forEach(([title, content], i) => {
-    post.run(ARCHIVE_ID_BASE + i + 1, title, content, r.pick(authors), dayBack(4 + i * 6, r.int(8, 17), r.int(0, 59)).slice(0, 16), r.int(0, 30), r.int(0, 6));
+    post.run(ARCHIVE_ID_BASE + i + 1, title, content, r.pick(authors), dayBack(today, 4 + i * 6, r.int(8, 17), r.int(0, 59)).slice(0, 16), r.int(0, 30), r.int(0, 6));
   });
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A yyyy-MM-dd search date, or '' for none; anything else is a malformed request. */
 function dayParam(form: Record<string, string>, key: string): string {
-  const v = (form[key] ?? '').trim();
-  if (v !== '' && !DAY.test(v)) throw new ApiError(400, '日期格式错误');
-  return v;
+  return strictDay(form[key], key);
 }
 
 /** A text searched as a part of a name, its LIKE wildcards taken literally. */
@@ -193,4 +190,4 @@ function routes(router: Router): void {
   router.get(ABNORMAL_HISTORY_PATH, (ctx) => abnormalHistory(ctx.app.db, ctx.form), flag);
 }
 
-export const historyArea: Area = { name: 'history', schema, seed, routes };
+export const historyArea: Area = { name: 'history', schema, seed: (db, _config, now) => seed(db, now), routes };

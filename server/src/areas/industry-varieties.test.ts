@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VarietyChartData, VarietyWeekRow } from '../../../src/common/records/industry-varieties.ts';
 import { VARIETY_PATHS } from '../../../src/common/records/industry-varieties.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './industry.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the user without menu flags: market data needs only a session
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
@@ -35,7 +34,7 @@ describe('variety weeks', () => {
     const { status, body } = await post<VarietyWeekRow[]>(`${VARIETY_PATHS.weeks}4`, { step });
     expect(status).toBe(200);
     expect(body).toHaveLength(n);
-    expect(day(body[0]!.time)).toBe(LAST_DAY);
+    expect(day(body[0]!.time)).toBe('2026-12-17');
     const [a, b] = body as [VarietyWeekRow, VarietyWeekRow];
     expect(Number(a.tsVal)).toBeCloseTo(Number(a.msVal) + Number(a.ssVal), 1);
     expect(Number(a.tsHbzj)).toBeCloseTo(Number(a.tsVal) - Number(b.tsVal), 1);

@@ -1,10 +1,11 @@
 import type { VarietyChartData, VarietyWeekRow } from '../../../src/common/records/industry-varieties.ts';
 import { VARIETY_CHART_FIELDS, VARIETY_NAMES, VARIETY_PATHS, VARIETY_STEPS, type VarietyStep } from '../../../src/common/records/industry-varieties.ts';
+import { lastWorkingDay } from '../core/calendar.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
-import { chinaMidnight, FIRST_YEAR, LAST_DAY } from './industry.ts';
+import { calendar, chinaMidnight } from './industry.ts';
 
 /** Weekly levels of each variety: capacity use %, output, mills' and social stocks (10,000 t). */
 const LEVELS: { cu: number; wy: number; ms: number; ss: number }[] = [
@@ -30,32 +31,26 @@ interface Week {
 const r2 = (n: number): number => Math.round(n * 100) / 100;
 const pct = (now: number, before: number | undefined): number => (before ? r2(((now - before) / before) * 100) : 0);
 
-/** Every Friday from the first year up to the last demo week, oldest first. */
-function fridays(): string[] {
-  const days: string[] = [];
-  for (let t = Date.parse(`${LAST_DAY}T00:00:00Z`); new Date(t).getUTCFullYear() >= FIRST_YEAR; t -= 7 * 86_400_000) {
-    days.push(new Date(t).toISOString().slice(0, 10));
-  }
-  return days.reverse();
-}
-
 const weekOfYear = (day: string): number => {
   const t = Date.parse(`${day}T00:00:00Z`);
   const start = Date.UTC(new Date(t).getUTCFullYear(), 0, 1);
   return Math.floor((t - start) / (7 * 86_400_000)) + 1;
 };
 
-const cache = new Map<number, Week[]>();
+const cache = new Map<string, Week[]>();
 
-/** The weekly history of variety `v` (1 to 5): seasonal, deterministic, oldest first. */
-export function varietyWeeks(v: number): Week[] {
-  const hit = cache.get(v);
+/** The weekly history of variety `v` (1 to 5) up to the working day `last`: seasonal, deterministic, oldest first. */
+export function varietyWeeks(v: number, last: string): Week[] {
+  const key = `${v}|${last}`;
+  const hit = cache.get(key);
   if (hit) return hit;
+  // one day's history at a time: the server runs on from day to day
+  if (cache.size > 20) cache.clear();
   const base = LEVELS[v - 1]!;
   const r = rng(5100 + v);
   const wander = (level: number, swing: number, phase: number, t: number, noise: number): number =>
     level * (1 + swing * Math.sin((2 * Math.PI * t) / 52 + phase) + (r.next() * 2 - 1) * noise);
-  const weeks = fridays().map((day, i): Week => {
+  const weeks = calendar('week', last).map((day, i): Week => {
     const week = weekOfYear(day);
     // building steel slows in winter; stocks pile up after the new year and drain by summer
     const cu = r2(Math.min(95, wander(base.cu, 0.08, -1.2, week, 0.02)));
@@ -69,15 +64,15 @@ export function varietyWeeks(v: number): Week[] {
     // consumption = output less the stock build of the week
     w.cn = r2(before ? w.wy - (w.ts - before.ts) : w.wy);
   });
-  cache.set(v, weeks);
+  cache.set(key, weeks);
   return weeks;
 }
 
 const STEP_WEEKS: Record<VarietyStep, number> = { '3month': 13, '6month': 26, '1year': 52 };
 
 /** The rows of a period, newest first. */
-export function weekRows(v: number, step: VarietyStep): VarietyWeekRow[] {
-  const weeks = varietyWeeks(v);
+export function weekRows(v: number, step: VarietyStep, last: string): VarietyWeekRow[] {
+  const weeks = varietyWeeks(v, last);
   const from = Math.max(0, weeks.length - STEP_WEEKS[step]);
   const rows: VarietyWeekRow[] = [];
   for (let i = weeks.length - 1; i >= from; i--) {
@@ -111,9 +106,9 @@ export function weekRows(v: number, step: VarietyStep): VarietyWeekRow[] {
 type Field = 'cu' | 'wy' | 'ts' | 'ms' | 'ss' | 'cn';
 
 /** One seasonal chart: a line per year over the week numbers, and the five latest weeks. */
-export function varietyChart(v: number, chart: string): VarietyChartData {
+export function varietyChart(v: number, chart: string, last: string): VarietyChartData {
   const field = VARIETY_CHART_FIELDS[chart] as Field;
-  const weeks = varietyWeeks(v);
+  const weeks = varietyWeeks(v, last);
   const years = [...new Set(weeks.map((w) => String(w.year)))];
   const maxWeek = Math.max(...weeks.map((w) => w.week));
   const xAxis = Array.from({ length: maxWeek }, (_, i) => `第${i + 1}周`);
@@ -150,9 +145,9 @@ function readStep(value: string | undefined): VarietyStep {
 function routes(router: Router): void {
   // market data, the same for every user: a session is enough
   for (let v = 1; v <= VARIETY_NAMES.length; v++) {
-    router.post(`${VARIETY_PATHS.weeks}${v}`, (ctx) => weekRows(v, readStep(ctx.form.step)));
+    router.post(`${VARIETY_PATHS.weeks}${v}`, (ctx) => weekRows(v, readStep(ctx.form.step), lastWorkingDay(ctx.app.now())));
     for (const chart of Object.keys(VARIETY_CHART_FIELDS)) {
-      router.post(`${VARIETY_PATHS.charts}${v}/${chart}`, () => varietyChart(v, chart));
+      router.post(`${VARIETY_PATHS.charts}${v}/${chart}`, (ctx) => varietyChart(v, chart, lastWorkingDay(ctx.app.now())));
     }
   }
 }

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CementRow, SeasonalChartData, VolumeRow, YearListsData } from '../../../src/common/records/industry.ts';
 import { INDUSTRY_PATHS } from '../../../src/common/records/industry.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './industry.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the user without menu flags: the data needs only a session
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
@@ -41,14 +40,15 @@ describe('seasonal series', () => {
     expect(body.listHeader).toEqual([...body.listHeader!].sort());
     expect(Math.min(...vals(body))).toBeGreaterThanOrEqual(75);
     expect(Math.max(...vals(body))).toBeLessThanOrEqual(90);
-    expect(day(body.listLast5![0]!.time)).toBe(LAST_DAY);
+    expect(day(body.listLast5![0]!.time)).toBe('2026-12-17');
     const times = body.listLast5!.map((r) => Number(r.time));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     // the latest point and the latest row agree, with its change against the week before
     const last = body.listData!.at(-1)!;
     const before = body.listData!.at(-2)!;
     expect(body.listLast5![0]!.val).toBe(last.val);
-    expect(Number(last.hbzz)).toBeCloseTo(((Number(last.val) - Number(before.val)) / Number(before.val)) * 100, 1);
+    // 78.72 the week before, 79.27 on the test day: up 0.55, 0.70 %; 80.28 a year before: down 1.01, -1.26 %
+    expect([before.val, last.val, last.hbzz, last.tbzz]).toEqual([78.72, 79.27, 0.7, -1.26]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { CementRow, SeasonalChartData, SeasonalPoint, VolumeRow, YearListsData } from '../../../src/common/records/industry.ts';
 import { INDUSTRY_PATHS } from '../../../src/common/records/industry.ts';
+import { chinaDay, lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng, type Rng } from '../core/random.ts';
@@ -29,10 +30,8 @@ CREATE TABLE IF NOT EXISTS industry_cement (
 );
 `;
 
-/** Five calendar years of history, up to the demo data's last week. */
-export const FIRST_YEAR = 2022;
-export const LAST_YEAR = 2026;
-export const LAST_DAY = '2026-12-18';
+/** Five calendar years of history: the four before the last working day's year, and that year up to it. */
+export const YEARS = 5;
 
 type Cadence = 'day' | 'week' | 'month';
 
@@ -84,24 +83,33 @@ const utc = (day: string): number => Date.parse(`${day}T00:00:00Z`);
 /** A day's midnight in China time, in milliseconds since the epoch. */
 export const chinaMidnight = (day: string): number => Date.parse(`${day}T00:00:00+08:00`);
 
-/** The dates of a cadence from the first year up to the last day: weekdays, Fridays, or firsts of months. */
-export function calendar(cadence: Cadence): string[] {
+/**
+ * The dates of a cadence over the years that end on `last` (a working day): weekdays, the same weekday each week
+ * back from `last`, or firsts of the months over by `today`.
+ */
+export function calendar(cadence: Cadence, last: string, today = last): string[] {
   const out: string[] = [];
-  const end = utc(LAST_DAY);
+  const end = utc(last);
+  const lastYear = Number(last.slice(0, 4));
+  const firstYear = lastYear - YEARS + 1;
   if (cadence === 'month') {
     // a month is published once it is over
-    for (let y = FIRST_YEAR; y <= LAST_YEAR; y++) {
+    for (let y = firstYear; y <= lastYear; y++) {
       for (let m = 1; m <= 12; m++) {
         const day = `${y}-${String(m).padStart(2, '0')}-01`;
         const next = Date.UTC(y, m, 1);
-        if (next <= end) out.push(day);
+        if (next <= utc(today)) out.push(day);
       }
     }
     return out;
   }
-  for (let t = utc(`${FIRST_YEAR}-01-01`); t <= end; t += DAY) {
+  if (cadence === 'week') {
+    for (let t = end; new Date(t).getUTCFullYear() >= firstYear; t -= 7 * DAY) out.push(iso(t));
+    return out.reverse();
+  }
+  for (let t = utc(`${firstYear}-01-01`); t <= end; t += DAY) {
     const wd = new Date(t).getUTCDay();
-    if (cadence === 'week' ? wd === 5 : wd !== 0 && wd !== 6) out.push(iso(t));
+    if (wd !== 0 && wd !== 6) out.push(iso(t));
   }
   return out;
 }
@@ -136,11 +144,12 @@ function wander(r: Rng, spec: SeriesSpec, days: string[], phase: number): number
   });
 }
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(6102);
+  const last = lastWorkingDay(now);
   const point = db.prepare('INSERT INTO industry_points (series, day, val, tbzz, hbzz) VALUES (?, ?, ?, ?, ?)');
   Object.entries(SERIES).forEach(([key, spec], k) => {
-    const days = calendar(spec.cadence);
+    const days = calendar(spec.cadence, last, chinaDay(now));
     const vals = wander(r, spec, days, (k * 0.17) % 1);
     const perYear = periodsPerYear[spec.cadence];
     vals.forEach((v, i) => point.run(key, days[i], v, change(v, vals[i - perYear]), change(v, vals[i - 1])));
@@ -148,7 +157,7 @@ function seed(db: Db): void {
   const cement = db.prepare(
     `INSERT INTO industry_cement (type, day, ${CEMENT_REGIONS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const weeks = calendar('week').map((d) => iso(utc(d) - DAY)); // published on Thursdays
+  const weeks = calendar('week', last);
   for (const type of [1, 2] as const) {
     const lines = CEMENT_LEVELS[type].map((level, i) =>
       wander(r, { cadence: 'week', mean: level, swing: 0.08, noise: 0.02, lo: level - 0.2, hi: Math.min(0.98, level + 0.2), decimals: 4 }, weeks, 0.3 + i * 0.05),
@@ -193,13 +202,15 @@ export function seasonal(db: Db, key: string): SeasonalChartData {
 function yearLists<Row extends { time?: number }>(rows: { day: string; row: Row }[]): YearListsData<Row> {
   if (!rows.length) return {};
   const byYear = (y: number): Row[] => rows.filter((x) => x.day.startsWith(`${y}-`)).map((x) => x.row);
-  const names = [0, 1, 2, 3, 4].map((i) => String(LAST_YEAR - 4 + i));
+  // the five years up to the data's newest row
+  const lastYear = Number(rows.at(-1)!.day.slice(0, 4));
+  const names = [0, 1, 2, 3, 4].map((i) => String(lastYear - 4 + i));
   return {
-    listFirstYear: byYear(LAST_YEAR - 4),
-    listSecondYear: byYear(LAST_YEAR - 3),
-    listThirdYear: byYear(LAST_YEAR - 2),
-    listFourthYear: byYear(LAST_YEAR - 1),
-    listFifthYear: byYear(LAST_YEAR),
+    listFirstYear: byYear(lastYear - 4),
+    listSecondYear: byYear(lastYear - 3),
+    listThirdYear: byYear(lastYear - 2),
+    listFourthYear: byYear(lastYear - 1),
+    listFifthYear: byYear(lastYear),
     listYearName: names,
     listHead: [...new Set(rows.map((x) => mmdd(x.day)))].sort(),
     last5: rows.slice(-5).reverse().map((x) => x.row),
@@ -250,4 +261,4 @@ function routes(router: Router): void {
   router.get(INDUSTRY_PATHS.screwSteel, (ctx) => volumeLists(ctx.app.db, readType(ctx.form.type, [1, 2] as const)));
 }
 
-export const industryArea: Area = { name: 'industry', schema, seed, routes };
+export const industryArea: Area = { name: 'industry', schema, seed: (db, _config, now) => seed(db, now), routes };

@@ -89,6 +89,27 @@ const MOVES = [
 
 const esc = (s: string): string => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** The name an item's area goes by in the readers' filter: the most precise part of "省-市-区". */
+export const areaName = (path: string): string => path.slice(path.lastIndexOf('-') + 1);
+
+/**
+ * Formatting that staff paste into a post: the first kind the sanitizer keeps as it is, the
+ * second it cleans (positions, sizes, unknown tags and classes go; the text and its colour stay).
+ */
+function formattedPart(kind: 'kept' | 'cleaned', v: Variety, market: string): string {
+  if (kind === 'kept')
+    return (
+      `<p><span style="color:#e23c3c;font-weight:bold">重点关注：</span><u>${esc(market)}</u>${esc(v.name)}库存<em>连续三周</em>下降，<strong>低价资源</strong>明显减少。</p>` +
+      `<ul><li>钢厂出厂价：<span style="color:#e23c3c">上调</span></li><li>贸易商库存：<span style="color:#1aa260">下降</span></li></ul>` +
+      `<blockquote>贸易商反馈：下游补库以刚需为主，观望情绪仍在。</blockquote>`
+    );
+  return (
+    `<section><p class="lead" style="position:absolute;left:-999px;font-size:40px;color:#1aa260">${esc(market)}${esc(v.name)}午后成交转淡。</p></section>` +
+    `<p><font face="黑体" size="7" color="#e23c3c">价格提示</font>：以上价格为含税出库价。</p>` +
+    `<table border="1" style="width:2000px"><tr><td style="background-color:#fef3f3;padding:30px">${esc(v.name)}</td><td>${esc(market)}</td></tr></table>`
+  );
+}
+
 function priceTable(r: Rng, v: Variety, price: number): string {
   const rows = v.markets
     .map((m) => {
@@ -125,9 +146,29 @@ function seedIntelligence(db: Db, r: Rng, now: number): void {
     if (i % 3 === 0) parts.push(priceTable(r, v, price));
     if (i % 5 === 1) parts.push(`<p><img src="${INFO_IMAGES[i % INFO_IMAGES.length]}" alt="${esc(v.name)}价格走势"></p>`);
     if (i % 4 === 2) parts.push(`<p><strong>风险提示：</strong>${esc(v.name)}期现基差${r.pick(['走扩', '收窄'])}，套保头寸注意保证金。</p>`);
+    if (i % 6 === 1) parts.push(formattedPart('kept', v, m.market));
+    if (i % 6 === 4) parts.push(formattedPart('cleaned', v, m.market));
     const status = i % 11 === 10 ? '0' : '10';
-    insert.run(title, parts.join(''), i % 4 === 3 ? '4' : '0', status, publish, 1, m.city, r.int(20, 600), r.int(0, 30));
+    insert.run(title, parts.join(''), i % 4 === 3 ? '4' : '0', status, publish, 1, areaName(m.city), r.int(20, 600), r.int(0, 30));
   }
+}
+
+/**
+ * The market table of a daily summary, in the box that scrolls inside the page; a rise or fall
+ * marks its cell with the corner triangle and its label. Its own generator, so the other demo
+ * data stays as it was.
+ */
+function summaryTable(index: number): string {
+  const r = rng(9100 + index);
+  const rows = VARIETIES.flatMap((v) =>
+    v.markets.map((m) => {
+      const change = r.int(-40, 40);
+      const cell =
+        change > 0 ? `<td class="tipp-redleft"><span>涨</span><b class="zlred">+${change}</b></td>` : change < 0 ? `<td class="tipp-greenleft"><span>跌</span><b class="zlgreen">${change}</b></td>` : '<td>0</td>';
+      return `<tr><td>${esc(v.name)}</td><td>${esc(m.market)}</td><td>${r.around(v.base, 0.04)}</td>${cell}</tr>`;
+    }),
+  );
+  return `<div class="divScroll"><table><thead><tr><th>品种</th><th>市场</th><th>价格</th><th>日涨跌</th></tr></thead><tbody>${rows.join('')}</tbody></table></div>`;
 }
 
 function seedDailySummaries(db: Db, r: Rng, now: number): void {
@@ -140,9 +181,10 @@ function seedDailySummaries(db: Db, r: Rng, now: number): void {
     const label = `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月${d.getUTCDate()}日`;
     const lines = VARIETIES.map((v) => {
       const move = r.pick(MOVES);
-      return `<p><strong>${esc(v.name)}：</strong>主流价格${r.around(v.base, 0.05)}${esc(v.unit)}，${move.word}；${esc(r.pick(v.drivers))}。</p>`;
+      const word = move.sign > 0 ? `<span class="zlred">${move.word}</span>` : move.sign < 0 ? `<span class="zlgreen">${move.word}</span>` : move.word;
+      return `<p><strong>${esc(v.name)}：</strong>主流价格${r.around(v.base, 0.05)}${esc(v.unit)}，${word}；${esc(r.pick(v.drivers))}。</p>`;
     }).join('');
-    insert.run(`${label}建材市场情报汇总`, lines, Math.min(day + 18 * 3_600_000, now - 60_000), r.int(50, 900), r.int(0, 25), i === 5 ? 1 : 0);
+    insert.run(`${label}建材市场情报汇总`, lines + summaryTable(i), Math.min(day + 18 * 3_600_000, now - 60_000), r.int(50, 900), r.int(0, 25), i === 5 ? 1 : 0);
   }
 }
 
@@ -190,7 +232,7 @@ function seedReports(db: Db, r: Rng, now: number): void {
   }
 }
 
-export function seedInformation(db: Db, seed = 20240611, now = Date.now()): void {
+export function seedInformation(db: Db, now: number, seed = 20240611): void {
   const r = rng(seed);
   seedIntelligence(db, r, now);
   seedDailySummaries(db, r, now);

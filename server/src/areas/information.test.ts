@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -12,8 +12,7 @@ afterEach(async () => {
   running = undefined;
 });
 
-const env = { PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' };
-const start = async (extra: Record<string, string> = {}): Promise<RunningServer> => (running = await startServer(loadConfig({ ...env, ...extra })));
+const start = async (extra: Record<string, string> = {}): Promise<RunningServer> => (running = await startTestServer({ CONTROL_API: '', ...extra }));
 
 const userId = (s: RunningServer, account: string): number => (s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number }).id;
 const login = (s: RunningServer, account = '13800000000'): string => createSession(s.app, userId(s, account));
@@ -58,6 +57,23 @@ describe('home lists', () => {
     const published = (s.app.db.prepare("SELECT COUNT(*) AS n FROM pro_information WHERE status = '10'").get() as { n: number }).n;
     expect(drafts).toBeGreaterThan(0);
     expect(first.page.count).toBe(published);
+  });
+
+  it('seeds content that shows what the readers\u2019 screens do: styled summaries, formatted posts, one area naming', async () => {
+    const s = await start();
+    const token = login(s);
+    const summaries = (s.app.db.prepare('SELECT content FROM pro_information_day WHERE is_del = 0').all() as { content: string }[]).map((r) => r.content);
+    for (const styled of ['class="zlred"', 'class="zlgreen"', 'class="tipp-redleft"', 'class="tipp-greenleft"', 'class="divScroll"', '<table>', '<th>'])
+      expect([styled, summaries.some((c) => c.includes(styled))]).toEqual([styled, true]);
+    const posts = (await post(s, token, LIST, { pageNo: 1, pageSize: 50 })).body.page.list.map((r: { content: string }) => r.content);
+    // formatting the sanitizer keeps, and some it cleans
+    for (const kept of ['<ul>', '<blockquote>', '<u>', 'style="color:#e23c3c;font-weight:bold"']) expect([kept, posts.some((c: string) => c.includes(kept))]).toEqual([kept, true]);
+    for (const cleaned of ['<section>', 'position:absolute', '<font face=', 'class="lead"']) expect([cleaned, posts.some((c: string) => c.includes(cleaned))]).toEqual([cleaned, true]);
+    expect(posts.join('')).not.toMatch(/<script|\son\w+=|javascript:/i);
+    // every area of the filter by its own name, never a "省-市" path beside a bare district
+    const citys: string[] = (await post(s, token, LIST, { pageNo: 1, pageSize: 10 })).body.citys;
+    expect(citys.length).toBeGreaterThan(3);
+    expect(citys.filter((c) => c.includes('-'))).toEqual([]);
   });
 
   it('answers the other three lists with their rows', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../../src/common/records/information.ts';
 import type { SuccessReply } from '../../../src/common/records/reply.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -137,12 +138,8 @@ function praiseTarget(form: Record<string, string>, keys: readonly [string, Prai
 
 /** A day "yyyy-MM-dd" as the China-time midnight that starts it; absent gives null. */
 function dayField(form: Record<string, string>, key: string): number | null {
-  const raw = form[key];
-  if (raw === undefined || raw === '') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
-  const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
-  if (!m || !Number.isFinite(ms) || new Date(ms).toISOString().slice(0, 10) !== raw) throw new ApiError(400, `参数${key}错误`);
-  return ms - 8 * 3_600_000;
+  const day = strictDay(form[key], key);
+  return day === '' ? null : Date.parse(`${day}T00:00:00Z`) - 8 * 3_600_000;
 }
 
 const likeText = (raw: string): string => `%${raw.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -372,6 +369,6 @@ function routes(router: Router): void {
 export const informationArea: Area = {
   name: 'information',
   schema,
-  seed: (db) => seedInformation(db),
+  seed: (db, _config, now) => seedInformation(db, now),
   routes,
 };

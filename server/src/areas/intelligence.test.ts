@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import { newCreateKey } from '../../../src/common/records/create-key.ts';
+import { NUMBER_CASES } from '../../../src/common/records/numbers.cases.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -9,8 +11,7 @@ afterEach(async () => {
   running = undefined;
 });
 
-const env = { PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' };
-const start = async (): Promise<RunningServer> => (running = await startServer(loadConfig(env)));
+const start = async (): Promise<RunningServer> => (running = await startTestServer({ CONTROL_API: '' }));
 const userId = (s: RunningServer, account: string): number => (s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number }).id;
 const login = (s: RunningServer, account = '13800000000'): string => createSession(s.app, userId(s, account));
 
@@ -104,8 +105,8 @@ describe('intelligence items', () => {
     const next = (await post(s, token, `${P}/listDetail?_t1`, { id: '', priceId: '1' })).body;
     expect(next[0]).toMatchObject({ lastDayPrice: '3550', lastMasterPrice: '3520', lastNetPrice: '30', sameDayPrice: '' });
 
-    // someone else can neither publish nor void it
-    expect((await post(s, other, `${P}/invalid`, { id: saved.id })).body).toEqual({ msg: '该情报不存在' });
+    // someone else, here without the filing menu, can neither publish nor void it
+    expect((await post(s, other, `${P}/invalid`, { id: saved.id })).status).toBe(403);
     expect((await post(s, token, `${P}/invalid`, { id: saved.id })).body).toEqual({ msg: '作废成功' });
     expect((await post(s, other, `${P}/detail?_t1`, { id: saved.id })).status).toBe(404);
   });
@@ -149,8 +150,7 @@ describe('intelligence items', () => {
     expect(byArea.citys.length).toBeGreaterThan(3);
     expect(byArea.citys).toContain('温州市');
     expect((await readers({ content: '降准' })).page.list).toHaveLength(1);
-    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
-    const todays = (await readers({ startDate: today, endDate: today })).page.list;
+    const todays = (await readers({ startDate: '2026-12-17', endDate: '2026-12-17' })).page.list;
     expect(todays.length).toBeGreaterThanOrEqual(5);
     const asc = (await readers({ orderBy: 'publish_date asc' })).page.list.map((r: { publishDate: number }) => r.publishDate);
     expect(asc).toEqual([...asc].sort((a, b) => a - b));
@@ -163,12 +163,49 @@ describe('intelligence items', () => {
   it('saves a free-text item published at once, with its place', async () => {
     const s = await start();
     const token = login(s);
-    expect((await post(s, token, `${P}/save`, { content: '  ' })).body).toEqual({ msg: '请输入情报内容' });
-    await post(s, token, `${P}/save`, { content: '码头到货增加\n价格松动', province: '浙江省', city: '宁波市', area: '北仑区', address: '浙江省宁波市北仑区', lng: '121.84', lat: '29.9' });
+    expect((await post(s, token, `${P}/save`, { content: '  ' })).body).toEqual({ success: false, msg: '请输入情报内容' });
+    const saved = await post(s, token, `${P}/save`, { content: '码头到货增加\n价格松动', province: '浙江省', city: '宁波市', area: '北仑区', address: '浙江省宁波市北仑区', lng: '121.84', lat: '29.9' });
+    expect(saved.body).toEqual({ success: true, msg: '保存成功' });
     const row = (await post(s, token, `${P}/listPage`, { pageNo: 1, pageSize: 1 })).body.list[0];
     expect(row).toMatchObject({ reportType: '4', statusName: '已发布', content: '码头到货增加<br/>价格松动' });
     const d = (await post(s, token, `${P}/detail?_t1`, { id: row.id })).body;
     expect(d).toMatchObject({ province: '浙江省', city: '宁波市', area: '北仑区', lng: '121.84', lat: '29.9' });
+  });
+
+  it('a draft save retried with its create key makes one item, and its later tries update it', async () => {
+    const s = await start();
+    const token = login(s);
+    const items = (): number => (s.app.db.prepare('SELECT COUNT(*) AS n FROM pro_information').get() as { n: number }).n;
+    const n = items();
+    const form = await dailyDraft(s, token, { createKey: newCreateKey() });
+    const ids = new Set<string>();
+    for (let i = 0; i < 10; i++) ids.add((await post(s, token, `${P}/draftSave`, form)).body.id);
+    expect(ids.size).toBe(1);
+    const id = [...ids][0]!;
+    expect((await post(s, token, `${P}/draftSave`, { ...form, marketAt: '成交转好' })).body.id).toBe(id);
+    expect(items()).toBe(n + 1);
+    expect((await post(s, token, `${P}/detail?_t1`, { id })).body.marketAt).toBe('成交转好');
+    // once published, a retry of the create is refused like an edit
+    await post(s, token, `${P}/publish`, { id });
+    expect((await post(s, token, `${P}/draftSave`, form)).status).toBe(409);
+    // without a key each save is a new item, as before
+    await post(s, token, `${P}/draftSave`, await dailyDraft(s, token));
+    expect(items()).toBe(n + 2);
+    expect((await post(s, token, `${P}/draftSave`, { ...form, createKey: 'abc' })).status).toBe(400);
+  });
+
+  it('reads the typed prices by the one number rule', async () => {
+    const s = await start();
+    const token = login(s);
+    const form = await dailyDraft(s, token);
+    for (const field of ['sameDayPrice', 'curMasterPrice'])
+      for (const [text, , amount] of NUMBER_CASES) {
+        const r = await post(s, token, `${P}/draftSave`, { ...form, [`listDetail[0].${field}`]: text });
+        expect([field, text, r.status]).toEqual([field, text, amount === null ? 400 : 200]);
+        if (amount === null) expect(r.body.msg).toBe(field === 'sameDayPrice' ? '当日网价有误' : '当日市场主流价有误');
+      }
+    for (const change of ['--', '持平', '-12.5', '']) expect((await post(s, token, `${P}/draftSave`, { ...form, 'listDetail[0].pricePreRiseLower': change })).status).toBe(200);
+    expect((await post(s, token, `${P}/draftSave`, { ...form, 'listDetail[0].netPriceDiff': '0x1A' })).status).toBe(400);
   });
 
   it.each([

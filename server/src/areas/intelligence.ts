@@ -15,6 +15,7 @@ import {
   WEATHERS,
   priceKey,
   type DraftSaveReply,
+  type FreeTextSaveReply,
   type IntelligenceFields,
   type MsgReply,
   type OwnerListAnswer,
@@ -22,6 +23,10 @@ import {
   type PriceAreaEntry,
   type PriceRow,
 } from '../../../src/common/records/intelligence.ts';
+import { CREATE_KEY } from '../../../src/common/records/create-key.ts';
+import { isBlank, readAmount, readDecimal } from '../../../src/common/records/numbers.ts';
+import { createdBefore, createKeyOf, createKeySchema, rememberCreated } from '../core/create-keys.ts';
+import type { MenuFlag } from '../../../src/common/records/menu.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import type { Ctx, Router } from '../core/router.ts';
@@ -60,7 +65,7 @@ CREATE TABLE IF NOT EXISTS price_area_row (
   calculate_desc TEXT NOT NULL,
   PRIMARY KEY (price_id, sort)
 );
-`;
+${createKeySchema}`;
 
 /** Labels of the item statuses; the phone shows them as sent. */
 const STATUS_NAMES: Record<string, string> = { '0': '待提交', '1': '草稿', '5': '已退回', '10': '已发布', '20': '已作废' };
@@ -75,13 +80,14 @@ export const MAX_TEXT = 2000;
 
 // --- seed: the areas of the daily report and their price lists ----------------------
 
+/** Each area with the name the readers' filter shows for its reports (its city alone, as every area is named there). */
 const AREAS = [
-  { priceId: '1', area: '310100', name: '上海', city: '上海市-上海市', org: 1011 },
-  { priceId: '2', area: '330100', name: '杭州', city: '浙江省-杭州市', org: 1012 },
-  { priceId: '3', area: '440100', name: '广州', city: '广东省-广州市', org: 1021 },
-  { priceId: '4', area: '120100', name: '天津', city: '天津市-天津市', org: 1031 },
+  { priceId: '1', area: '310100', name: '上海', city: '上海市', org: 1011 },
+  { priceId: '2', area: '330100', name: '杭州', city: '杭州市', org: 1012 },
+  { priceId: '3', area: '440100', name: '广州', city: '广州市', org: 1021 },
+  { priceId: '4', area: '120100', name: '天津', city: '天津市', org: 1031 },
   // an area whose price list is still empty
-  { priceId: '5', area: '370200', name: '青岛', city: '山东省-青岛市', org: 2011 },
+  { priceId: '5', area: '370200', name: '青岛', city: '青岛市', org: 2011 },
 ];
 
 const LIST_ROWS: Record<string, [string, string, string, string, string, string, string][]> = {
@@ -191,7 +197,7 @@ const parseJson = <T>(raw: string | undefined, fallback: T): T => {
 const priceIdentity = (p: { varietyId: string; brandId: string; texture: string; specification: string }): string =>
   `${p.varietyId}|${p.brandId}|${p.texture}|${p.specification}`;
 
-const numberText = (v: string | undefined): string => (v !== undefined && v !== '' && Number.isFinite(Number(v)) && Number(v) !== 0 ? v : '');
+const numberText = (v: string | undefined): string => (readDecimal(v) ? (v as string) : '');
 
 /** The price rows of a list: what the item holds for that area, and the last published report's prices. */
 function priceRows(db: Db, priceId: string, area: string, itemId: number | null): PriceRow[] {
@@ -237,12 +243,22 @@ function priceRows(db: Db, priceId: string, area: string, itemId: number | null)
   });
 }
 
-/** The rows of a save under `listDetail[i].<field>`, from 0 until the first missing index. */
+/** The two typed prices of a row: empty, or a plain decimal at or above zero. */
+const TYPED_PRICES: Partial<Record<keyof StoredPrice, string>> = { sameDayPrice: '当日网价', curMasterPrice: '当日市场主流价' };
+/** What the phone works out: empty, a difference, "--" (no previous report) or "持平" (no change). */
+const WORKED_OUT = ['pricePreRiseLower', 'masterPriceRiseLower', 'netPriceDiff', 'netPriceDiffLower'] as const;
+
+/** The rows of a save under `listDetail[i].<field>`, from 0 until the first missing index; prices by the one number rule. */
 function savedPrices(form: Record<string, string>): StoredPrice[] {
   const rows: StoredPrice[] = [];
   for (let i = 0; i < 200; i++) {
     if (!PRICE_SAVE_FIELDS.some((f) => priceKey(i, f) in form)) break;
     const row = Object.fromEntries(PRICE_SAVE_FIELDS.map((f) => [f, textField(form, priceKey(i, f), 100)])) as StoredPrice;
+    for (const [f, label] of Object.entries(TYPED_PRICES)) if (!isBlank(row[f as keyof StoredPrice]) && readAmount(row[f as keyof StoredPrice]) === null) throw new ApiError(400, `${label}有误`);
+    for (const f of WORKED_OUT) {
+      const v = row[f];
+      if (!isBlank(v) && v !== '--' && v !== '持平' && readDecimal(v) === null) throw new ApiError(400, `参数${priceKey(i, f)}错误`);
+    }
     rows.push(row);
   }
   return rows;
@@ -338,7 +354,8 @@ function listPage(ctx: Ctx): OwnerListAnswer {
   // the owner's search: "keywords" in title or text, "pubArea" in the area's name
   const form = { startDate: ctx.form.startDate ?? '', endDate: ctx.form.endDate ?? '', content: (ctx.form.keywords ?? '').slice(0, 100) };
   const info = readerFilters(form, 'i', { keyword: true, dateColumn: 'COALESCE(i.publish_date, f.create_date)' });
-  const strip = readerFilters(form, 's', { keyword: true });
+  // a strip draft has no publication time: it goes by the time it was made
+  const strip = readerFilters(form, 's', { keyword: true, dateColumn: 'COALESCE(s.publish_date, t.create_date)' });
   const pubArea = (ctx.form.pubArea ?? '').trim().slice(0, 100);
   const areaSql = pubArea ? ` AND i.city LIKE @pubArea ESCAPE '\\'` : '';
   const params = { ...info.params, ...strip.params, userId: ctx.user.id, pubArea: `%${pubArea.replace(/[\\%_]/g, (c) => `\\${c}`)}%` };
@@ -352,9 +369,9 @@ function listPage(ctx: Ctx): OwnerListAnswer {
       pubArea
         ? ''
         : `UNION ALL
-    SELECT s.id, s.report_type, s.title, s.status, 'strip', s.content, s.publish_date, COALESCE(s.publish_date, 0), s.read_count,
+    SELECT s.id, s.report_type, s.title, s.status, 'strip', s.content, s.publish_date, COALESCE(s.publish_date, t.create_date, 0), s.read_count,
       (s.base_praise + (SELECT COUNT(*) FROM information_praise p WHERE p.kind = 'strip' AND p.target_id = s.id))
-    FROM strip_report s WHERE s.create_by = @userId${strip.sql}`
+    FROM strip_report s LEFT JOIN strip_report_times t ON t.report_id = s.id WHERE s.create_by = @userId${strip.sql}`
     }`;
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(params) as { n: number }).n;
   const rows = db
@@ -395,6 +412,14 @@ function ownItem(db: Db, id: number, userId: number): { id: number; status: stri
   return row;
 }
 
+/** The filing flag of an item's kind: the daily report ("0") or market intelligence ("4"). */
+const FILING_FLAGS = ['hasJyqb', 'hasScqbtb'] as const;
+const filingFlagOf = (reportType: string): MenuFlag => (reportType === '0' ? 'hasJyqb' : 'hasScqbtb');
+
+function mayFile(ctx: Ctx, reportType: string): void {
+  if (ctx.user.menu[filingFlagOf(reportType)] !== true) throw new ApiError(403, '您没有该模块权限');
+}
+
 const editable = (status: string): boolean => status === String(ITEM_STATUS.draft) || status === String(ITEM_STATUS.returned);
 
 function compose(kind: '0' | '1', areaName: string, f: typeof EMPTY_FIELDS & { choiceAreaName: string }, prices: StoredPrice[], day: string): { title: string; content: string } {
@@ -431,13 +456,17 @@ function compose(kind: '0' | '1', areaName: string, f: typeof EMPTY_FIELDS & { c
   return { title, content: out.join('<br/>') };
 }
 
+const CREATE_SCOPE = 'information';
+
 /** Creates or updates the user's draft; answers its id. */
 function draftSave(ctx: Ctx): DraftSaveReply {
   const db = ctx.app.db;
   const form = ctx.form;
   const kind = (pick(form, 'isMarketInformation', ['0', '1']) || '0') as '0' | '1';
-  if (!ctx.user.menu[kind === '0' ? 'hasJyqb' : 'hasScqbtb']) throw new ApiError(403, '您没有该模块权限');
-  const id = idField(form);
+  mayFile(ctx, kind === '0' ? '0' : '4');
+  const key = idField(form) === null ? createKeyOf(form[CREATE_KEY]) : null;
+  // a create tried again after its answer was lost saves over the item its first try made
+  const id = idField(form) ?? createdBefore(db, ctx.user.id, CREATE_SCOPE, key);
   if (id !== null && !editable(ownItem(db, id, ctx.user.id).status)) throw new ApiError(409, '该情报已发布或作废，不能修改');
   const areaId = textField(form, 'areaId', 20);
   const area = areaId ? offeredAreas(db, ctx.user.id).find((a) => a.area === areaId) : undefined;
@@ -471,6 +500,7 @@ function draftSave(ctx: Ctx): DraftSaveReply {
           .prepare(`INSERT INTO pro_information (title, content, report_type, status, publish_date, create_by, city) VALUES (?, ?, ?, ?, NULL, ?, ?)`)
           .run(title, content, reportType, String(ITEM_STATUS.draft), ctx.user.id, city).lastInsertRowid,
       );
+      rememberCreated(db, ctx.user.id, CREATE_SCOPE, key, itemId, now);
     } else {
       db.prepare('UPDATE pro_information SET title = ?, content = ?, report_type = ?, city = ? WHERE id = ?').run(title, content, reportType, city, itemId);
     }
@@ -488,8 +518,11 @@ function draftSave(ctx: Ctx): DraftSaveReply {
 function publish(ctx: Ctx): MsgReply {
   const db = ctx.app.db;
   const id = requiredId(ctx.form);
-  const row = db.prepare('SELECT status, create_by FROM pro_information WHERE id = ? AND is_del = 0').get(id) as { status: string; create_by: number | null } | undefined;
+  const row = db.prepare('SELECT status, create_by, report_type FROM pro_information WHERE id = ? AND is_del = 0').get(id) as
+    | { status: string; create_by: number | null; report_type: string }
+    | undefined;
   if (!row || row.create_by !== ctx.user.id) return { msg: '该情报不存在' };
+  mayFile(ctx, row.report_type);
   if (row.status === String(ITEM_STATUS.published)) return { msg: '该情报已发布' };
   if (!editable(row.status)) return { msg: '该情报已作废，不能发布' };
   db.prepare('UPDATE pro_information SET status = ?, publish_date = ? WHERE id = ?').run(String(ITEM_STATUS.published), ctx.app.now(), id);
@@ -499,8 +532,11 @@ function publish(ctx: Ctx): MsgReply {
 function invalid(ctx: Ctx): MsgReply {
   const db = ctx.app.db;
   const id = requiredId(ctx.form);
-  const row = db.prepare('SELECT status, create_by FROM pro_information WHERE id = ? AND is_del = 0').get(id) as { status: string; create_by: number | null } | undefined;
+  const row = db.prepare('SELECT status, create_by, report_type FROM pro_information WHERE id = ? AND is_del = 0').get(id) as
+    | { status: string; create_by: number | null; report_type: string }
+    | undefined;
   if (!row || row.create_by !== ctx.user.id) return { msg: '该情报不存在' };
+  mayFile(ctx, row.report_type);
   if (row.status === String(ITEM_STATUS.voided)) return { msg: '该情报已作废' };
   db.prepare('UPDATE pro_information SET status = ? WHERE id = ?').run(String(ITEM_STATUS.voided), id);
   return { msg: '作废成功' };
@@ -515,12 +551,11 @@ const degrees = (form: Record<string, string>, key: string, limit: number): stri
 };
 
 /** The free-text item: published at once, tied to the place where it was gathered. */
-function saveFreeText(ctx: Ctx): MsgReply {
+function saveFreeText(ctx: Ctx): FreeTextSaveReply {
   const db = ctx.app.db;
   const form = ctx.form;
-  if (!ctx.user.menu.hasScqbtb) throw new ApiError(403, '您没有该模块权限');
   const content = textField(form, 'content');
-  if (!content.trim()) return { msg: '请输入情报内容' };
+  if (!content.trim()) return { success: false, msg: '请输入情报内容' };
   const place = {
     province: textField(form, 'province', 50),
     city: textField(form, 'city', 50),
@@ -533,7 +568,8 @@ function saveFreeText(ctx: Ctx): MsgReply {
   const where = place.area || place.city || place.province;
   const head = content.trim().replace(/\s+/g, ' ');
   const title = `${where ? `${where}` : ''}情报：${head.length > 24 ? `${head.slice(0, 24)}…` : head}`;
-  const city = [place.province, place.city].filter(Boolean).join('-');
+  // the readers' filter names every area by its most precise part alone
+  const city = where;
   db.transaction(() => {
     const id = Number(
       db
@@ -545,7 +581,7 @@ function saveFreeText(ctx: Ctx): MsgReply {
        VALUES (?, '1', '', ?, ?, '[]', ?, ?)`,
     ).run(id, where, JSON.stringify(place), now, now);
   })();
-  return { msg: '保存成功' };
+  return { success: true, msg: '保存成功' };
 }
 
 function routes(router: Router): void {
@@ -553,10 +589,11 @@ function routes(router: Router): void {
   router.post(INTELLIGENCE_PATHS.detail, detail);
   router.post(INTELLIGENCE_PATHS.listArea, listArea);
   router.post(INTELLIGENCE_PATHS.listDetail, listDetail);
-  router.post(INTELLIGENCE_PATHS.draftSave, draftSave);
-  router.post(INTELLIGENCE_PATHS.publish, publish);
-  router.post(INTELLIGENCE_PATHS.invalid, invalid);
-  router.post(INTELLIGENCE_PATHS.save, saveFreeText);
+  // the kind's own flag is checked once the kind is known
+  router.post(INTELLIGENCE_PATHS.draftSave, draftSave, { anyFlag: FILING_FLAGS });
+  router.post(INTELLIGENCE_PATHS.publish, publish, { anyFlag: FILING_FLAGS });
+  router.post(INTELLIGENCE_PATHS.invalid, invalid, { anyFlag: FILING_FLAGS });
+  router.post(INTELLIGENCE_PATHS.save, saveFreeText, { flag: 'hasScqbtb' });
 }
 
 export const intelligenceArea: Area = { name: 'intelligence', schema, seed, routes };

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CustomerPage, UploadAnswer } from '../../../src/common/records/kx-files.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { MAX_FILE_BYTES, parseMultipart } from './kx-files.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -112,5 +112,30 @@ describe('customer search', () => {
     const steel = await get({ customerName: '钢铁', pageNo: '1', pageSize: '8' });
     expect(steel.list.every((c) => c.customerName.includes('钢铁'))).toBe(true);
     expect((await get({ customerName: '%', pageNo: '1', pageSize: '8' })).list).toEqual([]);
+  });
+});
+
+describe('user list of the developer page', () => {
+  it("names only the user's colleagues, by id and name, and exists only in development mode", async () => {
+    const db = s.app.db;
+    const row = db.prepare("SELECT password_hash, password_salt FROM users WHERE account = '13900000000'").get() as { password_hash: string; password_salt: string };
+    const far = Number(
+      db
+        .prepare("INSERT INTO users (account, phone, name, emp_name, org_id, password_hash, password_salt) VALUES ('13600000000', '13600000000', '赵敏', '赵敏', 201, ?, ?)")
+        .run(row.password_hash, row.password_salt).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO user_orgs (user_id, org_id) VALUES (?, 201)').run(far);
+    const list = async (account: string) => (await (await fetch(`${s.url}/api/kx/user/getListUser?_t=1`, { headers: { cookie: cookies[account]! } })).json()) as unknown;
+    // the clerk shares unit 102 with the demo user; the new user's unit 201 is the demo user's alone
+    expect(await list('13900000000')).toEqual({ list: [{ id: 1, name: '张伟' }, { id: 2, name: '李娜' }] });
+    expect(await list('13800000000')).toEqual({ list: [{ id: 1, name: '张伟' }, { id: 2, name: '李娜' }, { id: far, name: '赵敏' }] });
+
+    const plain = await startTestServer({ CONTROL_API: '' });
+    try {
+      const r = await fetch(`${plain.url}/api/kx/user/getListUser?_t=1`, { headers: { cookie: `sid=${createSession(plain.app, 1)}` } });
+      expect([r.status, await r.json()]).toEqual([404, { success: false, msg: '接口不存在' }]);
+    } finally {
+      await plain.close();
+    }
   });
 });

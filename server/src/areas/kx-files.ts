@@ -180,16 +180,24 @@ export function searchCustomers(form: Record<string, string>): CustomerPage {
   return { list: matching.slice((pageNo - 1) * pageSize, pageNo * pageSize), pageNo, totalPage };
 }
 
-function listUsers(db: Db): { list: { id: number; name: string }[] } {
-  return { list: db.prepare('SELECT id, name FROM users ORDER BY id').all() as { id: number; name: string }[] };
+/** The developer page's user list: the user's colleagues, those who share one of the user's units. */
+function listUsers(db: Db, userId: number): { list: { id: number; name: string }[] } {
+  const list = db
+    .prepare(
+      `SELECT DISTINCT u.id, u.name FROM users u JOIN user_orgs o ON o.user_id = u.id
+       WHERE o.org_id IN (SELECT org_id FROM user_orgs WHERE user_id = ?) ORDER BY u.id`,
+    )
+    .all(userId) as { id: number; name: string }[];
+  return { list };
 }
 
 function routes(r: Router): void {
-  r.post(KX_FILE_PATHS.upload, upload);
+  // the photos of intelligence items, which their filers attach
+  r.post(KX_FILE_PATHS.upload, upload, { anyFlag: ['hasJyqb', 'hasScqbtb'] });
   r.get(KX_FILE_PATHS.show, show);
   r.post(KX_FILE_PATHS.remove, remove);
   r.get(CUSTOMER_SEARCH_PATH, (ctx) => searchCustomers(ctx.form));
-  r.any('/api/kx/user/getListUser', (ctx) => listUsers(ctx.app.db));
+  r.any('/api/kx/user/getListUser', (ctx) => listUsers(ctx.app.db, ctx.user.id), { dev: true });
 }
 
 export const kxFilesArea: Area = { name: 'kx-files', schema: SCHEMA, routes };

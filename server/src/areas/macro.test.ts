@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CumulativeRow, LastFiveSeries, Macro1Answer, Macro2Answer, OffshoreRmbRow, RealEstateRow, ShiborRow, TimeValueRow } from '../../../src/common/records/macro.ts';
 import { MACRO_PATHS } from '../../../src/common/records/macro.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './macro.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the user without menu flags: the data needs only a session
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
@@ -41,7 +40,8 @@ describe('macro series', () => {
     const rows = body.gdzc!;
     const last = rows.at(-1)!;
     const yearBefore = rows.find((r) => day(r.time) === '2025-11-30')!;
-    expect(Number(last.totalPercent)).toBeCloseTo((Number(last.total) / Number(yearBefore.total) - 1) * 100, 0);
+    // 497265.3 to 511285.5 is up 14020.2, 2.8 %
+    expect([yearBefore.total, last.total, last.totalPercent]).toEqual([497265.3, 511285.5, 2.8]);
     // the real-estate kinds add up to about the whole
     const fdc = body.fdc!.at(-1) as RealEstateRow;
     const kinds = Number(fdc.house) + Number(fdc.office) + Number(fdc.business) + Number(fdc.other);
@@ -74,7 +74,7 @@ describe('finance series', () => {
     expect(m2.last5).toEqual(m2.data!.slice(-5).reverse());
     const repo = (await call<LastFiveSeries<Record<string, unknown>>>('GET', MACRO_PATHS.gkcz)).body;
     expect(repo.data!.length).toBe(90);
-    expect(repo.data!.at(-1)!.ttime).toBe(LAST_DAY);
+    expect(repo.data!.at(-1)!.ttime).toBe('2026-12-17');
     const rzgm = (await call<LastFiveSeries<Record<string, number>>>('GET', MACRO_PATHS.rzgm)).body;
     expect(rzgm.data!.every((r) => r.val! > 0)).toBe(true);
   });
@@ -90,15 +90,16 @@ describe('finance series', () => {
     expect(status).toBe(200);
     expect(body.data!.length).toBeGreaterThanOrEqual(lo);
     expect(body.data!.length).toBeLessThanOrEqual(hi);
-    expect(day(body.data!.at(-1)!.time)).toBe(LAST_DAY);
-    expect(body.last5!.map((r) => day(r.time))[0]).toBe(LAST_DAY);
+    expect(day(body.data!.at(-1)!.time)).toBe('2026-12-17');
+    expect(body.last5!.map((r) => day(r.time))[0]).toBe('2026-12-17');
   });
 
   it('keeps rates and exchange rates realistic; SHIBOR rises with the tenor and its BP is the change on the day before', async () => {
     const shibor = (await call<LastFiveSeries<ShiborRow>>('GET', MACRO_PATHS.shibor, '?sDate=1month')).body.data!;
     const [a, b] = shibor.slice(-2) as [ShiborRow, ShiborRow];
     expect(Number(b.month12Rate)).toBeGreaterThan(Number(b.weekRate));
-    expect(Number(b.monthBp)).toBeCloseTo((Number(b.monthRate) - Number(a.monthRate)) * 100, 1);
+    // the one-month rate from 1.828 % to 1.824 %: 0.4 BP down; overnight from 1.709 % to 1.721 %: 1.2 BP up
+    expect([a.monthRate, b.monthRate, b.monthBp, a.overnightRate, b.overnightRate, b.overnightBp]).toEqual([1.828, 1.824, -0.4, 1.709, 1.721, 1.2]);
     const usdcny = (await call<LastFiveSeries<TimeValueRow>>('GET', MACRO_PATHS.usdcny)).body.data!;
     for (const r of usdcny) expect(Number(r.val)).toBeGreaterThan(6.8);
     const cnh = (await call<LastFiveSeries<OffshoreRmbRow>>('GET', MACRO_PATHS.rmbExchange)).body.data!;

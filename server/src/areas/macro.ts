@@ -14,6 +14,7 @@ import type {
   TimeValueRow,
 } from '../../../src/common/records/macro.ts';
 import { MACRO_PATHS, PERIOD_CODES } from '../../../src/common/records/macro.ts';
+import { chinaDay, lastWorkingDay, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng, type Rng } from '../core/random.ts';
@@ -29,11 +30,23 @@ CREATE TABLE IF NOT EXISTS macro_rows (
 );
 `;
 
-/** Monthly figures run from January 2020 to the last month published; daily ones to the demo's last day. */
-export const FIRST_YEAR = 2020;
-export const LAST_DAY = '2026-12-18';
-const LAST_MONTH = { year: 2026, month: 11 };
-const FIRST_DAILY = '2023-01-02';
+/**
+ * What a seed covers: monthly figures from January seven years back to the last month published (the one before
+ * the seed's month), daily ones over four calendar years to the last working day.
+ */
+interface Span {
+  firstYear: number;
+  lastMonth: { year: number; month: number };
+  firstDaily: string;
+  lastDay: string;
+}
+
+export function spanOf(now: number): Span {
+  const [y, m] = chinaDay(now).split('-').map(Number) as [number, number];
+  const lastMonth = m === 1 ? { year: y - 1, month: 12 } : { year: y, month: m - 1 };
+  const lastDay = lastWorkingDay(now);
+  return { firstYear: lastMonth.year - 6, lastMonth, firstDaily: `${Number(lastDay.slice(0, 4)) - 3}-01-01`, lastDay };
+}
 /** reverse-repo operation days in the answer */
 const REPO_DAYS = 90;
 
@@ -52,11 +65,11 @@ const pct = (now: number, before: number | undefined, decimals = 1): number | un
 const noise = (r: Rng, size: number): number => (r.next() + r.next() - 1) * size;
 
 /** Months from `fromYear` January to the last month published. */
-function months(fromYear: number): { year: number; month: number; day: string }[] {
+function months(span: Span, fromYear: number): { year: number; month: number; day: string }[] {
   const out: { year: number; month: number; day: string }[] = [];
-  for (let y = fromYear; y <= LAST_MONTH.year; y++) {
+  for (let y = fromYear; y <= span.lastMonth.year; y++) {
     for (let m = 1; m <= 12; m++) {
-      if (y === LAST_MONTH.year && m > LAST_MONTH.month) break;
+      if (y === span.lastMonth.year && m > span.lastMonth.month) break;
       out.push({ year: y, month: m, day: monthEnd(y, m) });
     }
   }
@@ -64,9 +77,9 @@ function months(fromYear: number): { year: number; month: number; day: string }[
 }
 
 /** Weekdays from the first daily date to the last day. */
-export function weekdays(): string[] {
+export function weekdays(span: Span): string[] {
   const out: string[] = [];
-  for (let t = Date.parse(`${FIRST_DAILY}T00:00:00Z`); t <= Date.parse(`${LAST_DAY}T00:00:00Z`); t += DAY) {
+  for (let t = Date.parse(`${span.firstDaily}T00:00:00Z`); t <= Date.parse(`${span.lastDay}T00:00:00Z`); t += DAY) {
     const wd = new Date(t).getUTCDay();
     if (wd !== 0 && wd !== 6) out.push(new Date(t).toISOString().slice(0, 10));
   }
@@ -76,7 +89,7 @@ export function weekdays(): string[] {
 type Rows = { day: string; row: object }[];
 
 interface CumulativeSpec {
-  /** the year's figure in 2019 and its change in each year from 2020 on, % */
+  /** the year's figure in the year before the first and its change in each year from the first on, % */
   base: number;
   changes: readonly number[];
   /** the share of the year's figure reached by the end of month m (2 to 12) */
@@ -89,7 +102,8 @@ const CUMULATIVE: Record<'gdzc' | 'xkgmj' | 'sgmj' | 'jgmj' | 'dsmj' | 'jj' | 'z
   gdzc: { base: 462000, changes: [2.9, 4.9, 5.1, 3.0, 3.2, -1.5, 2.1], share: linear },
   // floor areas, 万平方米: new starts, under construction (mostly carried over), completed (late in the year), for sale (a stock)
   xkgmj: { base: 172000, changes: [-1.2, -11.4, -27.5, -20.4, -23.0, -18.2, -9.6], share: linear },
-  sgmj: { base: 620000, changes: [3.7, 5.2, -7.2, -7.2, -9.8, -8.6, -6.1], share: (m) => 0.8 + (0.2 * (m - 2)) / 10 },
+  // its falls stay within the chart's −10 % floor, the month's noise included
+  sgmj: { base: 620000, changes: [3.7, 5.2, -7.2, -7.2, -7.5, -7.4, -6.1], share: (m) => 0.8 + (0.2 * (m - 2)) / 10 },
   jgmj: { base: 95942, changes: [-4.9, 11.2, -15.0, 17.0, -18.6, -14.2, -9.5], share: (m) => 0.1 + 0.9 * ((m - 2) / 10) ** 1.8 },
   dsmj: { base: 49821, changes: [0.2, 2.4, 10.5, 19.0, 10.6, 4.1, -2.3], share: (m) => 0.95 + (0.05 * (m - 2)) / 10 },
   // infrastructure and manufacturing investment, 亿元
@@ -98,18 +112,19 @@ const CUMULATIVE: Record<'gdzc' | 'xkgmj' | 'sgmj' | 'jgmj' | 'dsmj' | 'jj' | 'z
 };
 
 /** Cumulative figures from February (January and February come out together) to November or December. */
-function cumulative(r: Rng, spec: CumulativeSpec, decimals = 1): { day: string; total: number; totalPercent: number }[] {
+function cumulative(r: Rng, span: Span, spec: CumulativeSpec, decimals = 1): { day: string; total: number; totalPercent: number }[] {
+  const { firstYear, lastMonth } = span;
   const byMonth = new Map<string, number>();
   let year = spec.base;
   const out: { day: string; total: number; totalPercent: number }[] = [];
-  for (let y = FIRST_YEAR - 1; y <= LAST_MONTH.year; y++) {
-    if (y >= FIRST_YEAR) year *= 1 + spec.changes[y - FIRST_YEAR]! / 100;
+  for (let y = firstYear - 1; y <= lastMonth.year; y++) {
+    if (y >= firstYear) year *= 1 + spec.changes[y - firstYear]! / 100;
     for (let m = 2; m <= 12; m++) {
-      if (y === LAST_MONTH.year && m > LAST_MONTH.month) break;
+      if (y === lastMonth.year && m > lastMonth.month) break;
       const total = round(year * spec.share(m) * (1 + noise(r, 0.012)), decimals);
       byMonth.set(`${y}-${m}`, total);
       const before = byMonth.get(`${y - 1}-${m}`);
-      if (y >= FIRST_YEAR) out.push({ day: monthEnd(y, m), total, totalPercent: pct(total, before)! });
+      if (y >= firstYear) out.push({ day: monthEnd(y, m), total, totalPercent: pct(total, before)! });
     }
   }
   return out;
@@ -125,17 +140,17 @@ function walk(r: Rng, n: number, start: number, lo: number, hi: number, step: nu
   });
 }
 
-function seedMacro(r: Rng): Record<string, Rows> {
+function seedMacro(r: Rng, span: Span): Record<string, Rows> {
   const out: Record<string, Rows> = {};
   for (const [key, spec] of Object.entries(CUMULATIVE)) {
-    out[key] = cumulative(r, spec).map(({ day, ...x }) => ({ day, row: { time: chinaMidnight(day), ...x } satisfies CumulativeRow }));
+    out[key] = cumulative(r, span, spec).map(({ day, ...x }) => ({ day, row: { time: chinaMidnight(day), ...x } satisfies CumulativeRow }));
   }
   // real-estate development investment and its kinds of building
   const kinds = { total: 1, house: 0.735, office: 0.047, business: 0.087, other: 0.131 } as const;
   const total = { base: 132194, changes: [7.0, 4.4, -10.0, -9.6, -10.6, -12.4, -8.3], share: linear };
   const lines = Object.entries(kinds).map(([kind, share]) => {
     const drift = kind === 'total' ? 0 : noise(r, 1.5);
-    return [kind, cumulative(r, { ...total, base: total.base * share, changes: total.changes.map((c) => c + drift) })] as const;
+    return [kind, cumulative(r, span, { ...total, base: total.base * share, changes: total.changes.map((c) => c + drift) })] as const;
   });
   out.fdc = lines[0]![1].map((x, i) => {
     const row: Record<string, number> = { time: chinaMidnight(x.day) };
@@ -146,7 +161,7 @@ function seedMacro(r: Rng): Record<string, Rows> {
     return { day: x.day, row: row satisfies RealEstateRow };
   });
 
-  const monthly = months(FIRST_YEAR);
+  const monthly = months(span, span.firstYear);
   const cpi = walk(r, monthly.length, 2.4, -0.8, 2.8, 0.45, 1);
   const ppi = walk(r, monthly.length, 0.1, -5.4, 3.2, 0.8, 1);
   const pmi = walk(r, monthly.length, 50.2, 48.2, 52.6, 0.6, 1);
@@ -164,10 +179,11 @@ function seedMacro(r: Rng): Record<string, Rows> {
   return out;
 }
 
-function seedFinance(r: Rng): Record<string, Rows> {
+function seedFinance(r: Rng, span: Span): Record<string, Rows> {
+  const { firstYear } = span;
   const out: Record<string, Rows> = {};
   // money supply, a year ahead of the rows so the first ones have their change on the year
-  const all = months(FIRST_YEAR - 1);
+  const all = months(span, firstYear - 1);
   const grow = (start: number, yearly: (i: number) => number): number[] => {
     let v = start;
     return all.map((_, i) => (v = round(v * (1 + yearly(i) / 1200 + noise(r, 0.004)), 2)));
@@ -177,7 +193,7 @@ function seedFinance(r: Rng): Record<string, Rows> {
   const m0 = grow(76_000, () => 10);
   const money: Rows = [];
   all.forEach((m, i) => {
-    if (m.year < FIRST_YEAR) return;
+    if (m.year < firstYear) return;
     const row: MoneySupplyRow = { time: chinaMidnight(m.day) };
     for (const [k, v] of [['m2', m2], ['m1', m1], ['m0', m0]] as const) {
       Object.assign(row, { [`${k}Num`]: v[i]!, [`${k}Tbzz`]: pct(v[i]!, v[i - 12], 2), [`${k}Hbzz`]: pct(v[i]!, v[i - 1], 2) });
@@ -187,12 +203,12 @@ function seedFinance(r: Rng): Record<string, Rows> {
   out.m2 = money;
   // social financing: heavy in January and March, light in July and October
   const season = [5.6, 1.6, 4.6, 1.9, 2.3, 4.2, 0.9, 3.0, 3.4, 1.6, 2.1, 2.4];
-  const flows = all.map((m) => round(10_000 * season[m.month - 1]! * (1 + noise(r, 0.2)) * 1.05 ** (m.year - FIRST_YEAR), 2));
+  const flows = all.map((m) => round(10_000 * season[m.month - 1]! * (1 + noise(r, 0.2)) * 1.05 ** (m.year - firstYear), 2));
   out.rzgm = all.flatMap((m, i) =>
-    m.year < FIRST_YEAR ? [] : [{ day: m.day, row: { time: chinaMidnight(m.day), val: flows[i]!, yearOnYear: pct(flows[i]!, flows[i - 12], 2) } satisfies SocialFinancingRow }],
+    m.year < firstYear ? [] : [{ day: m.day, row: { time: chinaMidnight(m.day), val: flows[i]!, yearOnYear: pct(flows[i]!, flows[i - 12], 2) } satisfies SocialFinancingRow }],
   );
 
-  const days = weekdays();
+  const days = weekdays(span);
   // open-market reverse repos: seven days every day, fourteen days now and then
   out.gkcz = days.slice(-REPO_DAYS).map((day) => {
     const row: ReverseRepoRow = { ttime: day, val5: 0, val6: 0, val7: r.int(2, 500) * 10, val14: 0, val21: 0, val28: 0, val63: 0, val91: 0 };
@@ -244,9 +260,10 @@ function seedFinance(r: Rng): Record<string, Rows> {
   return out;
 }
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const insert = db.prepare('INSERT INTO macro_rows (series, day, row) VALUES (?, ?, ?)');
-  const series = { ...seedMacro(rng(6121)), ...seedFinance(rng(6123)) };
+  const span = spanOf(now);
+  const series = { ...seedMacro(rng(6121), span), ...seedFinance(rng(6123), span) };
   for (const [key, rows] of Object.entries(series)) for (const { day, row } of rows) insert.run(key, day, JSON.stringify(row));
 }
 
@@ -255,6 +272,10 @@ function rowsOf<Row>(db: Db, series: string, fromDay = ''): Row[] {
   const rows = db.prepare('SELECT row FROM macro_rows WHERE series = ? AND day > ? ORDER BY day').all(series, fromDay) as { row: string }[];
   return rows.map((x) => JSON.parse(x.row) as Row);
 }
+
+/** The newest day of a series, '' when it has none. */
+const lastDayOf = (db: Db, series: string): string =>
+  (db.prepare('SELECT MAX(day) AS day FROM macro_rows WHERE series = ?').get(series) as { day: string | null }).day ?? '';
 
 /** The latest five rows, newest first. */
 const last5 = <Row>(rows: Row[]): Row[] => rows.slice(-5).reverse();
@@ -266,13 +287,12 @@ export function lastFive<Row>(db: Db, series: string, fromDay = ''): LastFiveSer
 
 const PERIOD_MONTHS: Record<PeriodCode, number> = { '1month': 1, '6month': 6, '1year': 12, '3year': 36 };
 
-/** The first day left out of a period ending on the last day; without `sDate` the three years the select shows. */
-export function periodStart(sDate: string | undefined): string {
+/** The first day left out of a period ending on `last`; without `sDate` the three years the select shows. */
+export function periodStart(sDate: string | undefined, last: string): string {
   const code = sDate === undefined || sDate === '' ? '3year' : sDate;
   if (!(PERIOD_CODES as readonly string[]).includes(code)) throw new ApiError(400, '参数错误: sDate');
-  const end = new Date(`${LAST_DAY}T00:00:00Z`);
-  end.setUTCMonth(end.getUTCMonth() - PERIOD_MONTHS[code as PeriodCode]);
-  return end.toISOString().slice(0, 10);
+  // a month before 31 December is 30 November, not the 1st of December
+  return monthsBefore(last, PERIOD_MONTHS[code as PeriodCode]);
 }
 
 function macro1(db: Db): Macro1Answer {
@@ -301,8 +321,8 @@ function routes(router: Router): void {
   router.post(MACRO_PATHS.macro2, (ctx) => macro2(ctx.app.db));
   for (const key of ['m2', 'rzgm', 'gkcz'] as const) router.get(MACRO_PATHS[key], (ctx) => lastFive(ctx.app.db, key));
   for (const key of ['shibor', 'sngz', 'usdx', 'usdcny', 'rmbExchange'] as const) {
-    router.get(MACRO_PATHS[key], (ctx) => lastFive(ctx.app.db, key, periodStart(ctx.form.sDate)));
+    router.get(MACRO_PATHS[key], (ctx) => lastFive(ctx.app.db, key, periodStart(ctx.form.sDate, lastDayOf(ctx.app.db, key))));
   }
 }
 
-export const macroArea: Area = { name: 'macro', schema, seed, routes };
+export const macroArea: Area = { name: 'macro', schema, seed: (db, _config, now) => seed(db, now), routes };

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { OptionLegListAnswer, SimulationAnswer } from '../../../src/common/records/options.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { chinaDay } from './options.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13800000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
 });
@@ -29,7 +29,7 @@ it('the leg editor’s option leg comes without a quantity and counts per tonne;
   const option = { id: '', deriveTool: '1', contract: 'rb2705', type: '1', direction: '1', takeNum: '', price: 3500, exePrice: 3500, rate: 3, volatility: 20, dueDate: due };
   const saved = await post<OptionLegListAnswer>('/api/option/calculator/save', option);
   expect(saved.status).toBe(200);
-  const id = String(saved.body.list![0]!.id);
+  const id = String(saved.body.id);
   expect((await post('/api/option/calculator/save', { ...option, deriveTool: '2', type: '', price: '', rate: '', volatility: '', dueDate: '' })).status).toBe(400);
 
   const trial = (await post<SimulationAnswer>('/api/option/quotation/simulation', { ids: id, contracts: 'rb2705', priceBegin: -20, priceEnd: 20, pricePoint: 5, days: 3 })).body;

@@ -16,8 +16,11 @@ import type {
   VolatilityPeriod,
 } from '../../../src/common/records/options.ts';
 import { OPTION_PATHS } from '../../../src/common/records/options.ts';
+import type { SuccessReply } from '../../../src/common/records/reply.ts';
 import type { AppContext } from '../core/app-context.ts';
+import { lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import { randomToken } from '../core/passwords.ts';
 import { rng } from '../core/random.ts';
@@ -85,14 +88,15 @@ export const UNDERLYINGS: readonly Underlying[] = [
 ];
 const BY_CONTRACT = new Map(UNDERLYINGS.map((u) => [u.contract, u]));
 
+/** A group holds one futures leg at most. */
+const ONE_FUTURES_LEG = '只能选择一条期货数据！！！';
 /** The board prices at this risk-free rate, percent. */
 export const BOARD_RATE = 3;
 /** Half the bid-ask spread, in volatility points. */
 const SPREAD_VOL = 1;
 /** Strikes either side of the money on the detail. */
 const DETAIL_STRIKES = 5;
-/** The volatility history ends on this day and reaches back about two years. */
-export const VOL_LAST_DAY = '2026-12-24';
+/** The volatility history ends on the seed's last working day and reaches back about two years. */
 const VOL_DAYS = 520;
 /** Trading days in the monthly average. */
 const MONTH_DAYS = 21;
@@ -162,9 +166,9 @@ export function futuresPrice(u: Underlying, now: number): number {
 
 // ----- volatility history -----
 
-function seed(db: Db): void {
+function seedVolatility(db: Db, now: number): void {
   const insert = db.prepare('INSERT INTO option_volatility_days (contract, day, volatility) VALUES (?, ?, ?)');
-  const last = chinaMidnight(VOL_LAST_DAY);
+  const last = chinaMidnight(lastWorkingDay(now));
   const days: string[] = [];
   for (let t = last - VOL_DAYS * 1.45 * DAY_MS; t <= last; t += DAY_MS) {
     const day = chinaDay(t);
@@ -261,11 +265,14 @@ export function quotationList(db: Db, dueDate: string, basis: 1 | 2, now: number
   return { list, dueDate: chinaMidnight(dueDate) };
 }
 
+/**
+ * The detail's strikes run in steps of the contract's strike step either side of the last
+ * price itself, so that the last price is one of them and the phone can mark it.
+ */
 export function quotationDetail(db: Db, u: Underlying, dueDate: string, basis: 1 | 2, now: number): OptionQuoteDetailAnswer {
   const q = quoteInput(db, u, dueDate, basis, now);
-  const atm = round(q.f, u.step);
   const list: OptionQuoteRow[] = [];
-  for (let i = -DETAIL_STRIKES; i <= DETAIL_STRIKES; i++) list.push(quoteRow({ ...q, k: round(atm + i * u.step, u.step) }, true));
+  for (let i = -DETAIL_STRIKES; i <= DETAIL_STRIKES; i++) list.push(quoteRow({ ...q, k: round(q.f + i * u.step, u.tick) }, true));
   return { list, dueDate: chinaMidnight(dueDate), lastPrice: q.f, contracts: UNDERLYINGS.map((x) => ({ contract: x.contract })) };
 }
 
@@ -327,16 +334,8 @@ function userLegs(db: Db, userId: number): StoredLeg[] {
 
 // ----- reading parameters -----
 
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
-
 function readDay(value: string | undefined, name: string, required: boolean): string {
-  const v = (value ?? '').trim();
-  if (v === '') {
-    if (required) throw new ApiError(400, `参数错误: ${name}`);
-    return '';
-  }
-  if (!DAY_RE.test(v) || !Number.isFinite(chinaMidnight(v)) || chinaDay(chinaMidnight(v)) !== v) throw new ApiError(400, `参数错误: ${name}`);
-  return v;
+  return strictDay(value, name, { required });
 }
 
 /** `chooseVolatilityQuote`: "1", "2", or empty (the latest volatility). */
@@ -412,7 +411,8 @@ function readLeg(form: Record<string, string>, now: number, simulation: boolean)
   return { deriveTool, contract, direction, type, takeNum, price, exePrice, rate, volatility, dueDate };
 }
 
-function writeLeg(db: Db, userId: number, groupId: string | null, id: number | null, f: LegFields, now: number): void {
+/** Saves a leg (over the caller's leg `id`, or as a new one); returns its id. */
+function writeLeg(db: Db, userId: number, groupId: string | null, id: number | null, f: LegFields, now: number): number {
   const royalty = f.type ? legPremium({ type: f.type, price: f.price, exe_price: f.exePrice, rate: f.rate, volatility: f.volatility, due_date: f.dueDate }, now) : null;
   const values = [f.deriveTool, f.contract, f.direction, f.type, f.takeNum, f.price, f.exePrice, f.rate, f.volatility, f.dueDate, royalty];
   if (id !== null) {
@@ -423,12 +423,65 @@ function writeLeg(db: Db, userId: number, groupId: string | null, id: number | n
       )
       .run(...values, id, userId);
     if (done.changes === 0) throw new ApiError(400, '参数错误: id');
-    return;
+    return id;
   }
-  db.prepare(
-    `INSERT INTO option_legs (user_id, group_id, derive_tool, contract, direction, type, take_num, price, exe_price, rate, volatility, due_date, royalty)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, groupId, ...values);
+  const added = db
+    .prepare(
+      `INSERT INTO option_legs (user_id, group_id, derive_tool, contract, direction, type, take_num, price, exe_price, rate, volatility, due_date, royalty)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, groupId, ...values);
+  return Number(added.lastInsertRowid);
+}
+
+// ----- demo legs -----
+
+/** The simulation's demo legs: a rebar position hedged by a bought put and a sold call, and a hot-rolled call. */
+const DEMO_LEGS: readonly { contract: string; direction: '1' | '2'; type: '' | '1' | '2'; takeNum: number; strikeSteps: number; dueDays: number }[] = [
+  { contract: 'rb2705', direction: '1', type: '', takeNum: 100, strikeSteps: 0, dueDays: 0 },
+  { contract: 'rb2705', direction: '1', type: '2', takeNum: 100, strikeSteps: -2, dueDays: 60 },
+  { contract: 'rb2705', direction: '2', type: '1', takeNum: 100, strikeSteps: 3, dueDays: 60 },
+  { contract: 'hc2705', direction: '1', type: '1', takeNum: 50, strikeSteps: 0, dueDays: 90 },
+];
+
+function mayQuote(menu: string): boolean {
+  try {
+    return (JSON.parse(menu) as Record<string, unknown>).hasQuotation === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Each user with the option menu starts with the demo legs, priced at `now`. */
+export function seedDemoLegs(db: Db, now: number): void {
+  const users = db.prepare('SELECT id, menu FROM users ORDER BY id').all() as { id: number; menu: string }[];
+  for (const user of users.filter((u) => mayQuote(u.menu))) {
+    for (const d of DEMO_LEGS) {
+      const u = BY_CONTRACT.get(d.contract)!;
+      const f = futuresPrice(u, now);
+      const leg: LegFields =
+        d.type === ''
+          ? { deriveTool: '2', contract: u.contract, direction: d.direction, type: '', takeNum: d.takeNum, price: null, exePrice: f, rate: null, volatility: null, dueDate: null }
+          : {
+              deriveTool: '1',
+              contract: u.contract,
+              direction: d.direction,
+              type: d.type,
+              takeNum: d.takeNum,
+              price: f,
+              exePrice: round(f, u.step) + d.strikeSteps * u.step,
+              rate: BOARD_RATE,
+              volatility: basisVolatility(db, u.contract, 1),
+              dueDate: chinaDay(now + d.dueDays * DAY_MS),
+            };
+      writeLeg(db, user.id, null, null, leg, now);
+    }
+  }
+}
+
+function seed(db: Db, now: number): void {
+  seedVolatility(db, now);
+  seedDemoLegs(db, now);
 }
 
 // ----- payoff -----
@@ -450,9 +503,16 @@ const SERIES: readonly [keyof PayoffAnswer, string, (l: StoredLeg) => boolean][]
 ];
 const PAYOFF_POINTS = 41;
 
+/** What a group without legs answers: no futures leg, and every list empty. */
+function emptyPayoff(): PayoffAnswer {
+  const answer: PayoffAnswer = { contractFlag: false, xprices: [], xValues: [], proOptionCalculatorCom: [] };
+  for (const [key] of SERIES) (answer as Record<string, unknown>)[key] = [];
+  return answer;
+}
+
 /** The payoff of a group at expiry: the series by kind, the whole, its extremes and break-even points. */
 export function payoff(legs: StoredLeg[]): PayoffAnswer {
-  if (legs.length === 0) return {};
+  if (legs.length === 0) return emptyPayoff();
   const strikes = legs.map((l) => l.exe_price);
   const lo = Math.min(...strikes);
   const hi = Math.max(...strikes);
@@ -521,7 +581,8 @@ export function simulate(s: SimulationInput): SimulationAnswer {
   for (let i = 0; i < n; i++) steps.push(n === 1 ? s.priceBegin / 100 : round2((s.priceBegin + ((s.priceEnd - s.priceBegin) * i) / (n - 1)) / 100) );
   const today = chinaMidnight(chinaDay(s.now));
   const times: number[] = [];
-  for (let d = 0; d < s.days; d++) times.push(d);
+  // the time points are the days ahead, the first one day out
+  for (let d = 1; d <= s.days; d++) times.push(d);
   const xcalculators = steps.map((pct) => {
     const f = round2(s.price * (1 + pct));
     return {
@@ -602,23 +663,25 @@ function routes(router: Router): void {
       const groupId = ownGroup(ctx);
       const leg = readLeg(ctx.form, now, false);
       if (leg.deriveTool === '2') throw new ApiError(400, '参数错误: type');
-      writeLeg(db, ctx.user.id, groupId, null, leg, now);
-      return { list: groupLegs(db, groupId).map(toLeg) };
+      const saved = writeLeg(db, ctx.user.id, groupId, null, leg, now);
+      return { id: saved, list: groupLegs(db, groupId).map(toLeg) };
     }
     const idText = (ctx.form.id ?? '').trim();
     const id = idText === '' ? null : readNumber(idText, 'id', 1, Number.MAX_SAFE_INTEGER, true);
-    writeLeg(db, ctx.user.id, null, id, readLeg(ctx.form, now, true), now);
-    return { list: userLegs(db, ctx.user.id).map(toLeg) };
+    const saved = writeLeg(db, ctx.user.id, null, id, readLeg(ctx.form, now, true), now);
+    return { id: saved, list: userLegs(db, ctx.user.id).map(toLeg) };
   }, opt);
 
-  router.post(OPTION_PATHS.saveContract, (ctx): OptionLegListAnswer => {
+  // the futures leg form checks nothing itself: what the user left out is refused here in the form's words
+  router.post(OPTION_PATHS.saveContract, (ctx): OptionLegListAnswer | SuccessReply => {
     const db = ctx.app.db;
     const groupId = ownGroup(ctx);
+    if ((ctx.form.direction ?? '').trim() === '') return { success: false, msg: '请选择交易方向' };
+    if ((ctx.form.exePrice ?? '').trim() === '') return { success: false, msg: '请输入价格' };
     const leg = readLeg({ ...ctx.form, type: '' }, ctx.app.now(), false);
-    // one futures leg per group
-    const has = db.prepare("SELECT 1 FROM option_legs WHERE group_id = ? AND type = ''").get(groupId);
-    if (!has) writeLeg(db, ctx.user.id, groupId, null, leg, ctx.app.now());
-    return { list: groupLegs(db, groupId).map(toLeg) };
+    if (db.prepare("SELECT 1 FROM option_legs WHERE group_id = ? AND type = ''").get(groupId)) return { success: false, msg: ONE_FUTURES_LEG };
+    const saved = writeLeg(db, ctx.user.id, groupId, null, leg, ctx.app.now());
+    return { id: saved, list: groupLegs(db, groupId).map(toLeg) };
   }, opt);
 
   router.post(OPTION_PATHS.delete, (ctx): OptionLegListAnswer => {
@@ -667,4 +730,4 @@ function routes(router: Router): void {
   }, opt);
 }
 
-export const optionsArea: Area = { name: 'options', schema, seed, routes };
+export const optionsArea: Area = { name: 'options', schema, seed: (db, _config, now) => seed(db, now), routes };

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
+import { WebSocket } from 'ws';
 import { hashSecretSync } from '../core/passwords.ts';
 import { createSession, sessionOfToken } from '../core/sessions.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 
 let running: RunningServer | undefined;
 let clock = 1_800_000_000_000;
@@ -13,10 +14,11 @@ afterEach(async () => {
 
 const DEMO = '13800000000';
 const OTHER = '13900000000';
+const DEVICE = 'device-a';
 
 async function start(): Promise<RunningServer> {
   clock = 1_800_000_000_000;
-  running = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }), {
+  running = await startTestServer({}, {
     now: () => clock,
   });
   return running;
@@ -47,9 +49,18 @@ const passwordIs = (s: RunningServer, account: string, password: string): boolea
 };
 
 async function requestCode(s: RunningServer, phone = DEMO): Promise<{ reply: Record<string, unknown>; code: string }> {
-  const reply = await post(s, '/api/risk/user/getSmsRandomCode', { phone });
+  const reply = await post(s, '/api/risk/user/getSmsRandomCode', { phone, pushClientId: DEVICE });
   const last = await post(s, '/__control/sms/last', { phone });
   return { reply, code: String(last.code) };
+}
+
+/** A device connected to the push service under its client id, keeping what reaches it. */
+async function pushDevice(s: RunningServer, cid: string): Promise<{ ws: WebSocket; got: unknown[] }> {
+  const ws = new WebSocket(`${s.url.replace('http', 'ws')}/__push?cid=${cid}`, { headers: { Origin: s.url } });
+  const got: unknown[] = [];
+  ws.on('message', (data) => got.push(JSON.parse(String(data))));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  return { ws, got };
 }
 
 const reset = (s: RunningServer, fields: Record<string, string>): Promise<Record<string, unknown>> =>
@@ -144,7 +155,7 @@ describe('password reset by SMS', () => {
     const s = await start();
     const first = await requestCode(s);
     clock += 59_999;
-    expect(await post(s, '/api/risk/user/getSmsRandomCode', { phone: DEMO })).toEqual({
+    expect(await post(s, '/api/risk/user/getSmsRandomCode', { phone: DEMO, pushClientId: DEVICE })).toEqual({
       randomCode: '',
       token: '',
       success: false,
@@ -169,12 +180,28 @@ describe('password reset by SMS', () => {
     expect((await reset(s, { token: String(reply.token), code })).success).toBe(true);
   });
 
-  it('sends the SMS to the devices', async () => {
+  it('sends the SMS only to the device that asked for it, and nothing without a device', async () => {
     const s = await start();
-    const sent: unknown[] = [];
-    s.app.push.send = (m) => (sent.push(m), 1);
+    const devices = await Promise.all([DEVICE, 'device-b', ''].map((cid) => pushDevice(s, cid)));
     const { code } = await requestCode(s);
-    expect(sent).toEqual([{ type: 'sms', phone: DEMO, text: `【钢贸风控】您的验证码是${code}，5分钟内有效。` }]);
+    await expect.poll(() => devices[0]!.got.length).toBe(1);
+    // the others are live: a notification to every device reaches them, and came first
+    await post(s, '/__control/push', { mode: 'receive', payload: 'ping' });
+    await expect.poll(() => devices.map((d) => d.got.length)).toEqual([2, 1, 1]);
+    expect(devices.map((d) => d.got[0])).toEqual([
+      { type: 'sms', phone: DEMO, text: `【钢贸风控】您的验证码是${code}，5分钟内有效。` },
+      { type: 'push', mode: 'receive', payload: 'ping' },
+      { type: 'push', mode: 'receive', payload: 'ping' },
+    ]);
+
+    expect(await post(s, '/api/risk/user/getSmsRandomCode', { phone: OTHER })).toEqual({
+      randomCode: '',
+      token: '',
+      success: false,
+      msg: '无法识别设备，验证码未发送',
+    });
+    expect((await post(s, '/__control/sms/last', { phone: OTHER })).code).toBe('');
+    for (const d of devices) d.ws.close();
   });
 });
 

@@ -81,10 +81,13 @@ async function passwordMatches(app: AppContext, userId: number, password: string
 async function sendCode(ctx: Ctx): Promise<SmsCodeReply> {
   const { app } = ctx;
   const phone = text(ctx.form.phone).trim();
+  // the SMS goes to the device that asked, never to every device the push service knows
+  const device = text(ctx.form.pushClientId).trim().slice(0, 128);
   const none: SmsCodeReply = { randomCode: '', token: '' };
   if (!PHONE_RULE.test(phone)) return none;
   const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (!user) return none;
+  if (!device) return { randomCode: '', token: '', success: false, msg: '无法识别设备，验证码未发送' };
   const tooSoon = (): boolean => {
     const last = app.db.prepare('SELECT created FROM reset_codes WHERE phone = ? ORDER BY created DESC LIMIT 1').get(phone) as
       | { created: number }
@@ -113,7 +116,7 @@ async function sendCode(ctx: Ctx): Promise<SmsCodeReply> {
     if (!codes) lastCodes.set(app, (codes = new Map()));
     codes.set(phone, { code, text: sms });
   }
-  app.push.send({ type: 'sms', phone, text: sms });
+  app.push.send({ type: 'sms', phone, text: sms }, device);
   return { randomCode: '', token, success: true };
 }
 

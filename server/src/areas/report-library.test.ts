@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 const start = async (): Promise<RunningServer> =>
-  (running = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' })));
+  (running = await startTestServer({ CONTROL_API: '' }));
 const login = (s: RunningServer, account = '13800000000'): string =>
   createSession(s.app, (s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number }).id);
 

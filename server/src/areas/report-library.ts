@@ -9,11 +9,13 @@ import {
   type ReportType,
 } from '../../../src/common/records/report-library.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { ApiError } from '../core/errors.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { idField } from './day-archive.ts';
 import { MAX_PAGE_SIZE, withSiteImages } from './information.ts';
+import { INFO_IMAGES } from './information-seed.ts';
 
 const DAY = 86_400_000;
 const CHINA_OFFSET = 8 * 3_600_000;
@@ -36,6 +38,12 @@ CREATE TABLE IF NOT EXISTS pro_report_praise (
 );
 `;
 
+/** The charts of the newest report: two that its content marks for the image preview, one that it does not. */
+const REPORT_CHARTS =
+  `<p><img src="${INFO_IMAGES[0]}" data-preview="charts" alt="螺纹钢价格走势"></p>` +
+  `<p><img src="${INFO_IMAGES[1]}" data-preview="charts" alt="港口铁矿石库存"></p>` +
+  `<p><img src="${INFO_IMAGES[2]}" alt="焦化利润"></p>`;
+
 function seed(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO pro_report_type (type, type_name, sort) VALUES (?, ?, ?)');
   const names = (db.prepare('SELECT DISTINCT type_name AS name FROM pro_report').all() as { name: string }[]).map((r) => r.name);
@@ -45,8 +53,9 @@ function seed(db: Db): void {
   db.prepare(
     `UPDATE pro_report SET content = content || ?
      WHERE id = (SELECT id FROM pro_report WHERE status = '1' ORDER BY report_date DESC, id DESC LIMIT 1)`,
-  ).run('<p>数据来源：<a href="https://data.example.com/steel/weekly">https://data.example.com/steel/weekly</a></p>');
+  ).run(`<p>数据来源：<a href="https://data.example.com/steel/weekly">https://data.example.com/steel/weekly</a></p>${REPORT_CHARTS}`);
 }
+
 
 // --- request reading ---------------------------------------------------------------
 
@@ -66,12 +75,8 @@ function typeField(form: Record<string, string>, key: string): string {
 
 /** A day "yyyy-MM-dd" as the start of that China day, or null when empty. */
 function dayField(form: Record<string, string>, key: string): number | null {
-  const raw = (form[key] ?? '').trim();
-  if (raw === '') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
-  const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
-  if (!m || !Number.isFinite(ms) || new Date(ms).getUTCDate() !== Number(m[3])) throw new ApiError(400, `参数${key}错误`);
-  return ms - CHINA_OFFSET;
+  const day = strictDay(form[key], key);
+  return day === '' ? null : Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET;
 }
 
 function statusField(form: Record<string, string>): '1' | '2' {

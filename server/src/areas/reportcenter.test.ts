@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HoldingAnswer, OptionHoldingAnswer, ReportListAnswer, ReportRow } from '../../../src/common/records/reportcenter.ts';
 import { REPORT_FIGURES } from '../../../src/common/records/reportcenter.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -27,7 +27,8 @@ async function call<T>(path: string, form: Record<string, string> = {}, account 
 const list = async (form: Record<string, string>, account?: string) => (await call<ReportListAnswer>('listNew_201909', form, account)).body;
 
 const sum = (rows: ReportRow[], k: (typeof REPORT_FIGURES)[number]) => Math.round(rows.reduce((a, r) => a + (r[k] ?? 0), 0) * 100) / 100;
-const DAY_0320 = Date.UTC(2026, 2, 19, 16);
+// the test day, 2026-12-17, at midnight China time
+const TEST_DAY = Date.UTC(2026, 11, 16, 16);
 
 describe('futures trading summary', () => {
   it('gives the same totals on every level, each group the sum of its varieties', async () => {
@@ -67,13 +68,13 @@ describe('futures trading summary', () => {
     expect(drill.list!.map((g) => g.orgName)).toEqual(['华东钢材公司', '华南钢材公司', '华北钢材公司']);
     const own = await list({ orgName: 'bySubOrg', varietyId: '1', 'org.id': '102' });
     expect(own.list!.map((g) => g.orgName)).toEqual(['华南钢材公司']);
-    const early = await list({ orgName: 'byVariety', reportDate: '2026-01-20' });
+    const early = await list({ orgName: 'byVariety', reportDate: '2026-10-20' });
     expect(early.ttOpenNum!).toBeLessThan((await list({})).ttOpenNum!);
-    const closedInMarch = await list({ qryType: '2', beginDate: '2026-03-01', endDate: '2026-03-20' });
-    expect(closedInMarch.ttOpenNum).toBe(closedInMarch.ttCloseNum);
+    const closedInDecember = await list({ qryType: '2', beginDate: '2026-12-01', endDate: '2026-12-17' });
+    expect(closedInDecember.ttOpenNum).toBe(closedInDecember.ttCloseNum);
     // typed wildcards and quotes are text, not SQL
-    for (const contract of ['%', '_B2605', "RB' OR '1'='1"]) expect((await list({ contract })).ttOpenNum).toBe(0);
-    expect((await list({ contract: 'rb26' })).list!.map((r) => r.varietyName)).toEqual(['螺纹钢']);
+    for (const contract of ['%', '_B2705', "RB' OR '1'='1"]) expect((await list({ contract })).ttOpenNum).toBe(0);
+    expect((await list({ contract: 'rb27' })).list!.map((r) => r.varietyName)).toEqual(['螺纹钢']);
   });
 
   it.each([
@@ -97,14 +98,14 @@ describe('futures trading summary', () => {
   });
 
   it('gives the default report date', async () => {
-    expect((await call('queryParam')).body).toEqual({ reportDate: DAY_0320 });
+    expect((await call('queryParam')).body).toEqual({ reportDate: TEST_DAY });
   });
 });
 
 describe('holdings reports', () => {
   it('groups futures by unit and strategy, each unit closed by "小计", all by "总计"', async () => {
     const { body } = await call<HoldingAnswer>('toHoldDetailsWithDate');
-    expect(body.reportDate).toBe(DAY_0320);
+    expect(body.reportDate).toBe(TEST_DAY);
     const keys = Object.keys(body.list!);
     expect(keys.at(-1)).toMatch(/^总计-/);
     expect(keys[0]).toMatch(/^华东钢材公司-/);
@@ -115,15 +116,15 @@ describe('holdings reports', () => {
     expect(Number(total.floatProfit)).toBeCloseTo(subSum, 1);
     expect(Object.values(body.list!).flat().some((r) => r.strategyName === '/')).toBe(true);
 
-    const earlier = (await call<HoldingAnswer>('toHoldDetailsWithDate', { reportDate: '2026-01-09' })).body;
-    expect(earlier.reportDate).toBe(Date.UTC(2026, 0, 8, 16));
+    const earlier = (await call<HoldingAnswer>('toHoldDetailsWithDate', { reportDate: '2026-10-09' })).body;
+    expect(earlier.reportDate).toBe(Date.UTC(2026, 9, 8, 16));
     expect(Object.keys(earlier.list!).length).toBeLessThan(keys.length);
     expect((await call('toHoldDetailsWithDate', { reportDate: 'yesterday' })).status).toBe(400);
   });
 
   it('lists options with subtotals and days to expiry, and swaps with dollar figures for foreign markets', async () => {
     const options = (await call<OptionHoldingAnswer>('optionOpen/listWithDate')).body;
-    expect(options.beginDate).toBe(DAY_0320);
+    expect(options.beginDate).toBe(TEST_DAY);
     const rows = options.list!;
     expect(rows.at(-1)!.parentOrgName).toBe('合计');
     const subs = rows.filter((r) => r.parentOrgName === '小计');

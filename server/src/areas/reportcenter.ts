@@ -12,7 +12,9 @@ import {
   type ReportOrg,
   type ReportRow,
 } from '../../../src/common/records/reportcenter.ts';
+import { addDays, lastWorkingDay, workingDays } from '../core/calendar.ts';
 import { getMeta, setMeta, type Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
@@ -20,14 +22,16 @@ import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
 import { ORGS, visibleOrgIds } from './users.ts';
 
-/** The trading days of the demo: weekdays from the first to the last day. */
-const FIRST_DAY = '2026-01-05';
-const LAST_DAY = '2026-03-20';
+/** The trading days of the demo: eleven weeks of weekdays up to the seed's last working day. */
+const SEEDED_DAYS = 55;
 
 /** Tons per lot of each variety code. */
 const MULTIPLIER: Record<string, number> = { RB: 10, HC: 10, I: 100, J: 100, JM: 60, FE: 100 };
-/** Opening price of each contract at the first day. */
-const BASE_PRICE: Record<string, number> = { RB2605: 3180, RB2610: 3230, HC2605: 3340, I2605: 790, J2605: 1880, JM2605: 1230, FE2605: 104.5 };
+/** Opening price of each variety's near contract at the first day; rebar has the far one too. */
+const BASE_PRICE: Record<string, number> = { RB: 3180, HC: 3340, I: 790, J: 1880, JM: 1230, FE: 104.5 };
+const FAR_REBAR_PRICE = 3230;
+/** The main contract months; the near one is the first at least two months away. */
+const MAIN_MONTHS = [1, 5, 10];
 /** Yuan per dollar for the foreign swaps. */
 const USD_CNY = 7.1;
 
@@ -103,14 +107,23 @@ export function dayMs(day: string): number {
   return Date.UTC(y, m - 1, d) - CHINA_MS;
 }
 
-export function tradingDays(): string[] {
-  const out: string[] = [];
-  for (let t = Date.parse(`${FIRST_DAY}T00:00:00Z`); ; t += DAY_MS) {
-    const day = new Date(t).toISOString().slice(0, 10);
-    if (day > LAST_DAY) return out;
-    const wd = new Date(t).getUTCDay();
-    if (wd !== 0 && wd !== 6) out.push(day);
-  }
+/** The seeded trading days, oldest first, ending on `last`. */
+function seedDays(last: string): string[] {
+  return workingDays(addDays(last, -2 * SEEDED_DAYS), last).slice(-SEEDED_DAYS);
+}
+
+/** The near and far main contracts (yyMM) traded on a day. */
+function mainContracts(day: string): [string, string] {
+  const year = Number(day.slice(2, 4));
+  const month = Number(day.slice(5, 7));
+  const months = [year, year + 1, year + 2].flatMap((y) => MAIN_MONTHS.map((m) => y * 100 + m));
+  const i = months.findIndex((m) => (Math.floor(m / 100) - year) * 12 + (m % 100) - month >= 2);
+  return [String(months[i]), String(months[i + 1])];
+}
+
+/** The newest day of the seeded prices. */
+function lastDay(db: Db): string {
+  return (db.prepare('SELECT MAX(day) AS day FROM rc_prices').get() as { day: string | null }).day ?? '';
 }
 
 const varietyCode = (id: number): string => DICTS.find((d) => d.type === 'type_variety' && d.id === id)?.value ?? '';
@@ -142,13 +155,17 @@ const orgRecord = (id: number): ReportOrg => {
   return { id, orgName: o?.name ?? '', parent: parent && parent.level !== 'company' ? { id: parent.id, orgName: parent.name } : null };
 };
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(20260320);
-  const days = tradingDays();
+  const last = lastWorkingDay(now);
+  const days = seedDays(last);
+  const [near, far] = mainContracts(last);
+  const basePrices: [string, number][] = Object.entries(BASE_PRICE).map(([code, price]) => [`${code}${near}`, price]);
+  basePrices.splice(1, 0, [`RB${far}`, FAR_REBAR_PRICE]);
   const insertPrice = db.prepare('INSERT INTO rc_prices (contract, day, price) VALUES (?, ?, ?)');
-  for (const [contract, base] of Object.entries(BASE_PRICE)) {
+  for (const [contract, base] of basePrices) {
     let price = base;
-    const decimals = contract === 'FE2605' ? 2 : 0;
+    const decimals = contract.startsWith('FE') ? 2 : 0;
     for (const day of days) {
       price = r.around(price, 0.012, decimals);
       insertPrice.run(contract, day, price);
@@ -165,7 +182,7 @@ function seed(db: Db): void {
     '0': () => '/',
     '1': () => '/',
     '2': (c) => `${c}期现套利`,
-    '3': (c) => `${c}2605-2610跨期套利`,
+    '3': (c) => `${c}${near}-${far}跨期套利`,
     '4': (c) => (c === 'J' || c === 'JM' ? '焦化利润套利' : c === 'I' ? '矿钢比套利' : '卷螺差套利'),
     '5': () => '内外盘矿石套利',
     '6': () => '虚拟库存',
@@ -176,7 +193,7 @@ function seed(db: Db): void {
       const code = varietyCode(v);
       for (let k = 0; k < 7; k++) {
         const tranType = r.pick(['0', '0', '1', '1', '2', '3', '4', '6', '7', ...(code === 'I' ? ['5'] : [])]);
-        const contract = tranType === '3' && code === 'RB' && r.next() < 0.5 ? 'RB2610' : `${code}2605`;
+        const contract = tranType === '3' && code === 'RB' && r.next() < 0.5 ? `RB${far}` : `${code}${near}`;
         const direction = tranType === '0' ? '2' : tranType === '6' || tranType === '7' ? '1' : r.pick(['1', '2']);
         const openAt = r.int(0, days.length - 8);
         const closed = r.next() < 0.5;
@@ -204,46 +221,42 @@ function seed(db: Db): void {
   const insertOption = db.prepare(
     'INSERT INTO rc_options (org_id, strategy_name, underlying, expiry, legs, royalty, open_date, open_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const options: [number, string, string, string, { type: 'C' | 'P'; strike: number; qty: number; side: 1 | -1 }[], number, number][] = [
-    [101, '领口保护', 'RB2605', '2026-04-24', [{ type: 'P', strike: 3100, qty: 2000, side: 1 }, { type: 'C', strike: 3400, qty: 2000, side: -1 }], 18.5, 12],
-    [101, '看跌保护', 'HC2605', '2026-03-25', [{ type: 'P', strike: 3300, qty: 1500, side: 1 }], 42, 20],
-    [102, '海鸥期权', 'RB2605', '2026-04-24', [{ type: 'P', strike: 3050, qty: 1000, side: -1 }, { type: 'P', strike: 3150, qty: 1000, side: 1 }, { type: 'C', strike: 3350, qty: 1000, side: -1 }], -6.5, 25],
-    [201, '累购期权', 'I2605', '2026-03-26', [{ type: 'C', strike: 760, qty: 5000, side: 1 }], 15.2, 30],
-    [201, '熊市价差', 'I2605', '2026-04-13', [{ type: 'P', strike: 800, qty: 3000, side: 1 }, { type: 'P', strike: 740, qty: 3000, side: -1 }], 21.8, 8],
-    [202, '备兑看涨', 'J2605', '2026-04-24', [{ type: 'C', strike: 2000, qty: 800, side: -1 }], -35, 40],
+  // [org, strategy, variety code, days from the last day to expiry, legs, royalty, day of opening]
+  const options: [number, string, string, number, { type: 'C' | 'P'; strike: number; qty: number; side: 1 | -1 }[], number, number][] = [
+    [101, '领口保护', 'RB', 35, [{ type: 'P', strike: 3100, qty: 2000, side: 1 }, { type: 'C', strike: 3400, qty: 2000, side: -1 }], 18.5, 12],
+    [101, '看跌保护', 'HC', 5, [{ type: 'P', strike: 3300, qty: 1500, side: 1 }], 42, 20],
+    [102, '海鸥期权', 'RB', 35, [{ type: 'P', strike: 3050, qty: 1000, side: -1 }, { type: 'P', strike: 3150, qty: 1000, side: 1 }, { type: 'C', strike: 3350, qty: 1000, side: -1 }], -6.5, 25],
+    [201, '累购期权', 'I', 6, [{ type: 'C', strike: 760, qty: 5000, side: 1 }], 15.2, 30],
+    [201, '熊市价差', 'I', 24, [{ type: 'P', strike: 800, qty: 3000, side: 1 }, { type: 'P', strike: 740, qty: 3000, side: -1 }], 21.8, 8],
+    [202, '备兑看涨', 'J', 35, [{ type: 'C', strike: 2000, qty: 800, side: -1 }], -35, 40],
   ];
-  for (const [org, name, underlying, expiry, legs, royalty, openAt] of options) {
-    insertOption.run(org, name, underlying, expiry, JSON.stringify(legs), royalty, days[openAt], priceOn(underlying, openAt));
+  for (const [org, name, code, expiresIn, legs, royalty, openAt] of options) {
+    const underlying = `${code}${near}`;
+    insertOption.run(org, name, underlying, addDays(last, expiresIn), JSON.stringify(legs), royalty, days[openAt], priceOn(underlying, openAt));
   }
 
   const insertSwap = db.prepare(
     'INSERT INTO rc_swaps (org_id, strategy_name, contract, is_domestic, open_direction, num, open_date, open_price, close_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const swaps: [number, string, string, string, string, number, number, number | null][] = [
-    [101, '/', 'RB2605', '1', '2', 300, 5, null],
-    [101, '虚拟库存', 'HC2605', '1', '1', 200, 15, 40],
-    [103, '/', 'RB2605', '1', '2', 150, 22, null],
-    [201, '/', 'FE2605', '0', '2', 80, 10, null],
-    [201, '内外盘矿石套利', 'FE2605', '0', '1', 50, 18, null],
-    [201, '内外盘矿石套利', 'I2605', '1', '2', 50, 18, null],
-    [202, '/', 'J2605', '1', '2', 60, 30, null],
+    [101, '/', 'RB', '1', '2', 300, 5, null],
+    [101, '虚拟库存', 'HC', '1', '1', 200, 15, 40],
+    [103, '/', 'RB', '1', '2', 150, 22, null],
+    [201, '/', 'FE', '0', '2', 80, 10, null],
+    [201, '内外盘矿石套利', 'FE', '0', '1', 50, 18, null],
+    [201, '内外盘矿石套利', 'I', '1', '2', 50, 18, null],
+    [202, '/', 'J', '1', '2', 60, 30, null],
   ];
-  for (const [org, name, contract, domestic, dir, num, openAt, closeAt] of swaps) {
+  for (const [org, name, code, domestic, dir, num, openAt, closeAt] of swaps) {
+    const contract = `${code}${near}`;
     insertSwap.run(org, name, contract, domestic, dir, num, days[openAt], priceOn(contract, openAt), closeAt === null ? null : days[closeAt]);
   }
 }
 
 // --- parameters ----------------------------------------------------------------------
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
 function dateParam(form: Record<string, string>, key: string): string {
-  const v = (form[key] ?? '').trim();
-  if (v === '') return '';
-  if (!DATE_TEXT.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`)) || new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) !== v) {
-    throw badRequest(`${key} 日期格式不正确`);
-  }
-  return v;
+  return strictDay(form[key], key);
 }
 
 function choiceParam<T extends string>(form: Record<string, string>, key: string, allowed: readonly T[]): T | '' {
@@ -314,10 +327,9 @@ interface TradeRow {
 }
 
 /** The last trading day on or before a day; the last one of all for none. */
-function priceDay(day: string): string | null {
-  if (day === '') return LAST_DAY;
-  const days = tradingDays().filter((d) => d <= day);
-  return days[days.length - 1] ?? null;
+function priceDay(db: Db, day: string): string | null {
+  if (day === '') return lastDay(db) || null;
+  return (db.prepare('SELECT MAX(day) AS day FROM rc_prices WHERE day <= ?').get(day) as { day: string | null }).day;
 }
 
 function pricesOn(db: Db, day: string | null): Map<string, number> {
@@ -332,7 +344,7 @@ const likeText = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`
 function tradesOf(db: Db, q: ReportQuery, allowed: Set<number>): TradeRow[] {
   const where: string[] = [];
   const args: (string | number)[] = [];
-  const day = q.reportDate || LAST_DAY;
+  const day = q.reportDate || lastDay(db);
   where.push('open_date <= ?');
   args.push(day);
   const dateColumn = q.qryType === '2' ? 'close_date' : 'open_date';
@@ -441,8 +453,8 @@ function groupRows(items: Scored[], keyOf: (t: TradeRow) => number, describe: (i
 }
 
 export function reportList(db: Db, q: ReportQuery, allowed: Set<number>): ReportListAnswer {
-  const day = q.reportDate || LAST_DAY;
-  const prices = pricesOn(db, priceDay(day));
+  const day = q.reportDate || lastDay(db);
+  const prices = pricesOn(db, priceDay(db, day));
   const items = tradesOf(db, q, allowed).map((t) => ({ t, f: tradeFigures(t, day, prices) }));
   let list: ReportRow[];
   if (q.orgName === 'byVariety') {
@@ -491,8 +503,8 @@ export function reportList(db: Db, q: ReportQuery, allowed: Set<number>): Report
 // --- holdings reports ----------------------------------------------------------------
 
 /** The day of a holdings request: the one asked for, or the last trading day. */
-function holdingDay(form: Record<string, string>, key: string): string {
-  return dateParam(form, key) || LAST_DAY;
+function holdingDay(db: Db, form: Record<string, string>, key: string): string {
+  return dateParam(form, key) || lastDay(db);
 }
 
 interface Line {
@@ -554,7 +566,7 @@ function groupedHoldings(lines: Line[], swaps: boolean): Record<string, HoldingR
 }
 
 export function futuresHoldings(db: Db, day: string, allowed: Set<number>): HoldingAnswer {
-  const prices = pricesOn(db, priceDay(day));
+  const prices = pricesOn(db, priceDay(db, day));
   const rows = db
     .prepare('SELECT * FROM rc_trades WHERE open_date <= ? AND (close_date IS NULL OR close_date > ?) ORDER BY id')
     .all(day, day) as TradeRow[];
@@ -589,7 +601,7 @@ interface SwapRow {
 }
 
 export function swapHoldings(db: Db, day: string, allowed: Set<number>): HoldingAnswer {
-  const prices = pricesOn(db, priceDay(day));
+  const prices = pricesOn(db, priceDay(db, day));
   const rows = db
     .prepare('SELECT * FROM rc_swaps WHERE open_date <= ? AND (close_date IS NULL OR close_date > ?) ORDER BY id')
     .all(day, day) as SwapRow[];
@@ -639,7 +651,7 @@ const comboValue = (legs: Leg[], price: number): number =>
   legs.reduce((a, l) => a + l.side * Math.max(0, l.type === 'C' ? price - l.strike : l.strike - price), 0);
 
 export function optionHoldings(db: Db, day: string, allowed: Set<number>): OptionHoldingAnswer {
-  const prices = pricesOn(db, priceDay(day));
+  const prices = pricesOn(db, priceDay(db, day));
   const rows = (db.prepare('SELECT * FROM rc_options WHERE open_date <= ? AND expiry >= ? ORDER BY org_id, id').all(day, day) as OptionRow[]).filter((o) =>
     allowed.has(o.org_id),
   );
@@ -739,11 +751,10 @@ function routes(router: Router): void {
     },
     { flag: 'hasBbzx' },
   );
-  router.post(REPORT_PATHS.queryParam, () => ({ reportDate: dayMs(LAST_DAY) }), { flag: 'hasBbzx' });
-  router.post(REPORT_PATHS.futuresHoldings, (ctx) => futuresHoldings(ctx.app.db, holdingDay(ctx.form, 'reportDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasBbzx' });
-  router.post(REPORT_PATHS.optionHoldings, (ctx) => optionHoldings(ctx.app.db, holdingDay(ctx.form, 'beginDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasQqcc' });
-  router.post(REPORT_PATHS.swapHoldings, (ctx) => swapHoldings(ctx.app.db, holdingDay(ctx.form, 'reportDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasDqcc' });
+  router.post(REPORT_PATHS.queryParam, (ctx) => ({ reportDate: dayMs(lastDay(ctx.app.db)) }), { flag: 'hasBbzx' });
+  router.post(REPORT_PATHS.futuresHoldings, (ctx) => futuresHoldings(ctx.app.db, holdingDay(ctx.app.db, ctx.form, 'reportDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasBbzx' });
+  router.post(REPORT_PATHS.optionHoldings, (ctx) => optionHoldings(ctx.app.db, holdingDay(ctx.app.db, ctx.form, 'beginDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasQqcc' });
+  router.post(REPORT_PATHS.swapHoldings, (ctx) => swapHoldings(ctx.app.db, holdingDay(ctx.app.db, ctx.form, 'reportDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasDqcc' });
 }
 
-export const reportcenterArea: Area = { name: 'reportcenter', schema, seed, routes, control };
-export { FIRST_DAY, LAST_DAY };
+export const reportcenterArea: Area = { name: 'reportcenter', schema, seed: (db, _config, now) => seed(db, now), routes, control };

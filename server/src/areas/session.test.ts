@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
-import { EXPIRED_MSG, LOCKED_MSG, LOCKOUT_MS, PACKAGE_PATH, WRONG_LOGIN_MSG } from './session.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
+import { EXPIRED_MSG, LOCKED_MSG, PACKAGE_PATH, WRONG_LOGIN_MSG } from './session.ts';
 
 let running: RunningServer | undefined;
 afterEach(async () => {
@@ -12,8 +12,8 @@ afterEach(async () => {
 let clock = 1_700_000_000_000;
 const start = async (): Promise<RunningServer> => {
   clock = 1_700_000_000_000;
-  running = await startServer(
-    loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent', SESSION_IDLE_MINUTES: '30' }),
+  running = await startTestServer(
+    { SESSION_IDLE_MINUTES: '30' },
     {
       now: () => clock,
       // a login held back by the slowdown waits on this clock, not on the real one
@@ -59,14 +59,18 @@ describe('login', () => {
     expect([status, body, cookie]).toEqual([200, { success: false, msg: WRONG_LOGIN_MSG }, undefined]);
   });
 
-  it('locks the account after ten failures in a row, even for the right password, for 15 minutes', async () => {
+  it('locks the account for the address after ten failures in a row, even for the right password, for 15 minutes', async () => {
     const s = await start();
     for (let i = 1; i < 10; i++) expect((await login(s, 'bad')).body.msg).toBe(WRONG_LOGIN_MSG);
     expect((await login(s, 'bad')).body.msg).toBe(LOCKED_MSG);
     expect((await login(s)).body).toEqual({ success: false, msg: LOCKED_MSG });
     // the other account is untouched
     expect((await login(s, 'demo123', '13900000000')).body.success).toBe(true);
-    clock += LOCKOUT_MS + 1;
+    // the tenth failure was at `locked`: still shut a second before 15 minutes, open at 15 minutes
+    const locked = clock;
+    clock = locked + 14 * 60_000 + 59_000;
+    expect((await login(s)).body).toEqual({ success: false, msg: LOCKED_MSG });
+    clock = locked + 15 * 60_000;
     expect((await login(s)).body.success).toBe(true);
   });
 

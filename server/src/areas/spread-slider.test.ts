@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SPREAD_TAB_PATHS, type FutureTableAnswer, type FutureTrendAnswer, type SpreadTrendAnswer, type VarietyTableAnswer } from '../../../src/common/records/spread-tabs.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 import { FIRST_DAY, LAST_DAY } from './spread-tabs.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
 });

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SPREAD_TAB_PATHS, type AreaTableAnswer, type AreasOfVarietyAnswer, type SpreadTrendAnswer, type VarietiesOfAreaAnswer, type VarietyTableAnswer } from '../../../src/common/records/spread-tabs.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY, dayRingOf, stepStart } from './spread-tabs.ts';
+import { LAST_DAY, dayRingOf } from './spread-tabs.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the user without menu flags: market data needs only a session
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
@@ -20,6 +20,21 @@ const get = async <T>(path: string, q: Record<string, string>, withSession = tru
   return { status: r.status, body: (await r.json()) as T };
 };
 const n = Number;
+
+describe('a spread\u2019s change on the day, in %', () => {
+  it.each([
+    [210, 200, 5],
+    [190, 200, -5],
+    // a negative spread that widens falls
+    [-210, -200, -5],
+    [-190, -200, 5],
+    [201, 200, 0.5],
+    [5, 0, 0],
+    [5, undefined, 0],
+  ] as [number, number | undefined, number][])('%s against %s the day before: %s', (today, before, ring) => {
+    expect(dayRingOf(today, before)).toBe(ring);
+  });
+});
 
 describe('area spreads', () => {
   it('answers an empty request with the first variety and its first area on the last day', async () => {
@@ -46,7 +61,8 @@ describe('area spreads', () => {
     const trend = await get<SpreadTrendAnswer>(SPREAD_TAB_PATHS.areaTrend, { step: '1month', xAreaId: '1', yAreaId: '3', varietyId: '1' });
     const points = trend.body.listData!;
     expect(trend.body.categoryDate).toEqual(points.map((p) => p.applyDt));
-    expect(points[0]!.applyDt! >= stepStart('1month')).toBe(true);
+    // a month back from 31 December 2020 is 30 November: the month starts on 1 December
+    expect(points[0]!.applyDt).toBe('2020-12-01');
     expect(points.at(-1)!.applyDt).toBe(LAST_DAY);
     for (const p of points) {
       expect(n(p.xPrice)).toBeGreaterThanOrEqual(3200);
@@ -58,7 +74,8 @@ describe('area spreads', () => {
     const table = await get<AreaTableAnswer>(SPREAD_TAB_PATHS.areaTable, { date: LAST_DAY, xAreaId: '1', varietyId: '1' });
     const row = table.body.listArray!.find((r) => r.xAreaName === '广州')!;
     expect(n(row.areaSpreadPrice)).toBe(n(last!.areaSpreadPrice));
-    expect(n(row.dayRing)).toBe(dayRingOf(n(last!.areaSpreadPrice), n(before!.areaSpreadPrice)));
+    // from -80 the day before to -90: a tenth of 80 more, -12.5 %
+    expect([n(before!.areaSpreadPrice), n(last!.areaSpreadPrice), n(row.dayRing)]).toEqual([-80, -90, -12.5]);
   });
 
   it('gives the areas of a variety, and lengthens the trend with the period', async () => {

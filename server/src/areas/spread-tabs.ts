@@ -3,8 +3,10 @@
  * of one variety and between varieties of one city, with their day-on-day change.
  */
 import { SPREAD_TAB_PATHS, TREND_STEPS, type AreaSpreadRow, type FutureSpreadRow, type FutureTrendPoint, type SpreadTrendPoint, type TrendStep, type VarietySpreadRow } from '../../../src/common/records/spread-tabs.ts';
+import { addDays, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
+import { strictDay, strictMonth } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -80,7 +82,6 @@ export function logisticsCost(a: number, b: number): number {
 }
 
 const DAY_MS = 24 * 3600 * 1000;
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const dayText = (utc: number): string => new Date(utc).toISOString().slice(0, 10);
 const utcOf = (day: string): number => Date.parse(`${day}T00:00:00Z`);
 
@@ -143,10 +144,7 @@ export function dayRingOf(today: number, before: number | undefined): number {
 }
 
 function readDay(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim();
-  if (!v) return fallback;
-  if (!DAY_RE.test(v) || dayText(utcOf(v)) !== v) throw new ApiError(400, '日期格式不正确');
-  return v;
+  return strictDay(value, 'date') || fallback;
 }
 
 /** An id from a fixed list; empty gives the fallback, anything else not in the list is refused. */
@@ -171,26 +169,18 @@ function readStepOrAll(value: string | undefined): TrendStep | undefined {
   return value === undefined ? undefined : readStep(value);
 }
 
-const MONTH_RE = /^(\d{4})-(\d{2})(?:-(\d{2}))?$/;
-
 /** The month ("yyyy-MM") of a "yyyy-MM" or "yyyy-MM-dd" text; empty gives the fallback's month. */
 export function readMonth(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim();
-  if (!v) return fallback.slice(0, 7);
-  const m = MONTH_RE.exec(v);
-  const month = m ? Number(m[2]) : 0;
-  if (!m || month < 1 || month > 12 || (m[3] !== undefined && readDay(v, v) !== v)) throw new ApiError(400, '日期格式不正确');
-  return v.slice(0, 7);
+  return strictMonth(value, 'date') || fallback.slice(0, 7);
 }
 
 const monthEnd = (month: string): string => dayText(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0));
 
 /** First day inside the period that ends on the last day. */
 export function stepStart(step: TrendStep, last = LAST_DAY): string {
-  const d = new Date(utcOf(last));
   const months = { '3year': 36, '1year': 12, '6month': 6, '1month': 1 }[step];
-  d.setUTCMonth(d.getUTCMonth() - months);
-  return dayText(d.getTime() + DAY_MS);
+  // a month before 31 December is 30 November, not the 1st of December
+  return addDays(monthsBefore(last, months), 1);
 }
 
 const areasOf = (v: VarietySpec): AreaSpec[] => v.areas.map((id) => AREAS.find((a) => a.id === id)!);

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SPREAD_PATHS, type SpotChartAnswer, type SpotDetailAnswer, type SpotListAnswer } from '../../../src/common/records/spread.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY, contractsOn, periodStart } from './spread.ts';
+import { LAST_DAY, contractsOn } from './spread.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the user without menu flags: the data needs only a session
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
@@ -40,8 +40,9 @@ describe('basis table', () => {
       expect(n(r.mysteelPrice)).toBeLessThanOrEqual(hi);
       expect(n(r.qxjcj)).toBe(n(r.zspmj) - n(r.jqhyspj));
       expect(n(r.czlqxjcj)).toBe(n(r.zspmj) - n(r.yqhyspj));
-      expect(r.jczspmj).toBe(`${((n(r.qxjcj) / n(r.zspmj)) * 100).toFixed(2)}%`);
     }
+    // Shanghai rebar: 3631 spot against 3498 and 3445 futures; 133 / 3631 is 3.66 %, 186 / 3631 is 5.12 %
+    expect(body.list![0]).toMatchObject({ areaName: '上海', zspmj: 3631, jqhyspj: 3498, qxjcj: 133, jczspmj: '3.66%', yqhyspj: 3445, czlqxjcj: 186, czljczspmj: '5.12%' });
     expect(body.listContract).toContain('螺纹钢：主力合约RB2101，次主力合约RB2105；');
     expect(body.listContract).toContain('铁矿石：主力合约I2101，次主力合约I2105；');
   });
@@ -66,7 +67,8 @@ describe('basis chart and detail', () => {
   it('answers one line per area and grade over the chosen period, every point on a category', async () => {
     const { body } = await post<SpotChartAnswer>(SPREAD_PATHS.spotChart, { varietyName: '热卷', step: '3month' });
     expect(body.listSeries).toEqual(['上海Q235B', '天津Q235B', '乐从Q235B：酸洗']);
-    expect(body.categoryDate![0]).toBe(periodStart('3month'));
+    // three months back from 31 December 2020 is 30 September: the period starts on 1 October
+    expect(body.categoryDate![0]).toBe('2020-10-01');
     expect(body.categoryDate!.at(-1)).toBe(LAST_DAY);
     expect(body.listData).toHaveLength(body.categoryDate!.length * 3);
     for (const p of body.listData!) {

@@ -1,7 +1,9 @@
 import { BASIS_VARIETIES, PERIOD_CODES, SPREAD_PATHS, type PeriodCode, type SpotBasisRow } from '../../../src/common/records/spread.ts';
+import { addDays, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { derived, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
+import { strictDay } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
 import type { Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -109,7 +111,6 @@ const VARIETIES: readonly VarietySpec[] = [
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
-const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const dayText = (utc: number): string => new Date(utc).toISOString().slice(0, 10);
 const utcOf = (day: string): number => Date.parse(`${day}T00:00:00Z`);
@@ -232,11 +233,7 @@ function toRow(r: BasisDbRow): SpotBasisRow {
 
 /** A day as sent, or the data's last day when none was; anything else is refused. */
 function readDay(value: string | undefined, fallback: string | null): string {
-  const v = (value ?? '').trim();
-  if (!v && fallback !== null) return fallback;
-  const m = DAY_RE.exec(v);
-  if (!m || dayText(utcOf(v)) !== v) throw new ApiError(400, '日期格式不正确');
-  return v;
+  return strictDay(value, 'date', { required: fallback === null }) || fallback!;
 }
 
 function readVariety(value: string | undefined): VarietySpec {
@@ -253,10 +250,9 @@ function readStep(value: string | undefined): PeriodCode {
 
 /** First day inside the period that ends on the last day. */
 export function periodStart(step: PeriodCode, last = LAST_DAY): string {
-  const d = new Date(utcOf(last));
   const months = step === '1year' ? 12 : step === '6month' ? 6 : 3;
-  d.setUTCMonth(d.getUTCMonth() - months);
-  return dayText(d.getTime() + DAY_MS);
+  // three months before 31 December is 30 September, not the 1st of October
+  return addDays(monthsBefore(last, months), 1);
 }
 
 function lastDay(db: Db): string {

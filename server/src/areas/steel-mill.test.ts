@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RbModelAnswer } from '../../../src/common/records/steel-mill.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY, virtualCost } from './steel-mill.ts';
+import { virtualCost } from './steel-mill.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -30,8 +30,9 @@ describe('/api/risk/rbModel', () => {
     series.forEach((data, i) => expect(Math.abs(data.length - 261 * (i + 1))).toBeLessThan(6));
     expect(series[2]!.slice(-series[0]!.length)).toEqual(series[0]);
     const data = series[2]!;
-    expect(day(data.at(-1)!.time)).toBe(LAST_DAY);
-    expect(day(data[0]!.time)).toBe('2023-03-21');
+    // the test day, Thursday 2026-12-17, back to the Monday after the same day three years before (a Sunday)
+    expect(day(data.at(-1)!.time)).toBe('2026-12-17');
+    expect(day(data[0]!.time)).toBe('2023-12-18');
     for (let i = 1; i < data.length; i++) expect(Number(data[i]!.time)).toBeGreaterThan(Number(data[i - 1]!.time));
     for (const p of data) {
       expect([0, 6]).not.toContain(new Date(`${day(p.time)}T00:00:00Z`).getUTCDay());
@@ -50,7 +51,7 @@ describe('/api/risk/rbModel', () => {
   });
 
   it('is the same data on every start', async () => {
-    const again = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' }));
+    const again = await startTestServer({ CONTROL_API: '' });
     try {
       const a = again.app.db.prepare('SELECT * FROM steel_mill_days ORDER BY day').all();
       expect(a).toEqual(s.app.db.prepare('SELECT * FROM steel_mill_days ORDER BY day').all());

@@ -1,5 +1,6 @@
 import type { RbModelAnswer, SpreadPoint } from '../../../src/common/records/steel-mill.ts';
 import { STEEL_MILL_INTERVALS, STEEL_MILL_PATHS } from '../../../src/common/records/steel-mill.ts';
+import { lastWorkingDay, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
@@ -15,9 +16,8 @@ CREATE TABLE IF NOT EXISTS steel_mill_days (
 );
 `;
 
-/** The series covers three years of trading days up to the demo data's last day. */
-export const FIRST_DAY = '2023-03-20';
-export const LAST_DAY = '2026-03-20';
+/** The series covers three years of trading days up to the last working day of the seed. */
+const YEARS_SEEDED = 3;
 
 /** Tons of ore and coke a ton of rebar takes, and what the mill spends beside them (yuan a ton). */
 const ORE_PER_TON = 1.6;
@@ -47,14 +47,15 @@ export function tradingDays(first: string, last: string): string[] {
  * Ore and coke wander around slow cycles (ore near 800, coke near 2,000); rebar follows the
  * cost of making it plus a margin of about 250, so the spread breathes as in the market.
  */
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(3113);
   const noise = (k: number): number => (r.next() + r.next() - 1) * k;
   const insert = db.prepare('INSERT INTO steel_mill_days (day, rebar, iron_ore, coke) VALUES (?, ?, ?, ?)');
   let ore = 820;
   let coke = 2050;
   let rebar = 3500;
-  tradingDays(FIRST_DAY, LAST_DAY).forEach((day, i) => {
+  const last = lastWorkingDay(now);
+  tradingDays(monthsBefore(last, 12 * YEARS_SEEDED), last).forEach((day, i) => {
     const oreMean = 800 + 70 * Math.sin((2 * Math.PI * i) / 260);
     const cokeMean = 2000 + 150 * Math.sin((2 * Math.PI * i) / 330 + 1);
     ore = clamp(ore + 0.04 * (oreMean - ore) + noise(9), 700, 900);
@@ -113,4 +114,4 @@ function routes(router: Router): void {
   router.get(STEEL_MILL_PATHS.rbModel, (ctx) => rbModel(ctx.app.db, readInterval(ctx.form.interval)), { anyFlag: ['hasClgl', 'hasTlgl'] });
 }
 
-export const steelMillArea: Area = { name: 'steel-mill', schema, seed, routes };
+export const steelMillArea: Area = { name: 'steel-mill', schema, seed: (db, _config, now) => seed(db, now), routes };

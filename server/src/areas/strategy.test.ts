@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LegalPersonPage, SeasonalSpreadResult, VirtualMarginPoint } from '../../../src/common/records/strategy.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY, bYearOf, periodStart } from './strategy.ts';
+import { bYearOf } from './strategy.ts';
 
 let s: RunningServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of ['13800000000', '13900000000']) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     cookies[account] = `sid=${createSession(s.app, id)}`;
@@ -42,15 +42,16 @@ describe('seasonal ratios and differences', () => {
       expect(Number(r.a_close_price)).toBeGreaterThan(3000);
       expect(Number(r.b_close_price)).toBeLessThan(1000);
     }
-    // the rows of the newest year come last and end on the demo data's last day
-    expect(body.listData!.at(-1)).toMatchObject({ y: '2027', dt: LAST_DAY });
+    // the rows of the newest year come last and end on the test day
+    expect(body.listData!.at(-1)).toMatchObject({ y: '2027', dt: '2026-12-17' });
   });
 
   it('sets a month against the next year\u2019s January and October against the same year\u2019s September', async () => {
     expect([bYearOf(2025, 10, 1), bYearOf(2025, 9, 1), bYearOf(2025, 10, 9), bYearOf(2025, 1, 5)]).toEqual([2026, 2026, 2025, 2025]);
     const { body } = await post<SeasonalSpreadResult>('/api/risk/kDifference', pair('HC', '10', 'HC', '01'));
     for (const r of body.listData!) expect(r.val).toBeCloseTo(Number(r.a_close_price) - Number(r.b_close_price), 6);
-    expect(body.listYears!.at(-1)).toBe('2026');
+    // the October 2027 contract's year began on 16 October 2026
+    expect(body.listYears!.at(-1)).toBe('2027');
   });
 
   it.each([
@@ -65,8 +66,9 @@ describe('seasonal ratios and differences', () => {
 describe('virtual steel mill', () => {
   it('answers the period of the month\u2019s live contract, oldest first, margin = price less cost', async () => {
     const { body } = await post<VirtualMarginPoint[]>('/api/risk/virtualPriceData', { month: 5, step: '1year' });
-    expect(body[0]!.dt! >= periodStart('1year')).toBe(true);
-    expect(body.at(-1)!.dt).toBe(LAST_DAY);
+    // a year back from the test day, a Wednesday, to the test day itself
+    expect(body[0]!.dt).toBe('2025-12-17');
+    expect(body.at(-1)!.dt).toBe('2026-12-17');
     expect(Math.abs(body.length - 261)).toBeLessThan(6);
     for (let i = 1; i < body.length; i++) expect(body[i]!.dt! > body[i - 1]!.dt!).toBe(true);
     for (const p of body) expect(Number(p.virtualMargin)).toBeCloseTo(Number(p.rbPrice) - Number(p.virtualPrice), 2);

@@ -19,12 +19,15 @@ import {
   type StrategyProduct,
   type VirtualMarginPoint,
 } from '../../../src/common/records/strategy.ts';
+import { chinaDay, lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { derived, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
 import type { Area } from './area.ts';
+import { inScope } from './users.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS strategy_prices (
@@ -47,8 +50,8 @@ CREATE TABLE IF NOT EXISTS legal_persons (
 );
 `;
 
-export const FIRST_DAY = '2020-01-02';
-export const LAST_DAY = '2026-03-20';
+/** Prices run from January six years before the seed's last working day up to that day. */
+const YEARS_BACK = 6;
 
 /** Where each product's price wanders, yuan a ton. */
 const RANGES: Record<StrategyProduct, { lo: number; hi: number; step: number; period: number; noise: number }> = {
@@ -76,9 +79,10 @@ export function tradingDays(first: string, last: string): string[] {
   return days;
 }
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const insert = db.prepare('INSERT INTO strategy_prices (product, day, price) VALUES (?, ?, ?)');
-  const days = tradingDays(FIRST_DAY, LAST_DAY);
+  const last = lastWorkingDay(now);
+  const days = tradingDays(`${Number(last.slice(0, 4)) - YEARS_BACK}-01-01`, last);
   const rebar: number[] = [];
   STRATEGY_PRODUCTS.forEach((product, k) => {
     const r = rng(7100 + k);
@@ -95,7 +99,13 @@ function seed(db: Db): void {
       insert.run(product, day, roundTo(price, step));
     });
   });
-  seedLegalPersons(db);
+  seedLegalPersons(db, chinaDay(now));
+}
+
+/** The first and last day of the seeded prices. */
+function priceDays(db: Db): { first: string; last: string } {
+  const row = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM strategy_prices').get() as { first: string | null; last: string | null };
+  return { first: row.first ?? '', last: row.last ?? '' };
 }
 
 type Series = Map<string, number>;
@@ -154,11 +164,13 @@ export const seasonal = derived(['strategy_prices'], computeSeasonal, { max: 128
 function computeSeasonal(db: Db, kind: 'ratio' | 'difference', q: PairQuery): SeasonalSpreadResult {
   const a = seriesOf(db, q.aProduct);
   const b = q.bProduct === q.aProduct ? a : seriesOf(db, q.bProduct);
-  const lastYear = Number(LAST_DAY.slice(0, 4));
+  const { first, last } = priceDays(db);
+  if (!last) return {};
+  const lastYear = Number(last.slice(0, 4));
   const years: number[] = [];
-  for (let y = lastYear + 1; y > Number(FIRST_DAY.slice(0, 4)) && years.length < YEARS_SHOWN; y--) {
+  for (let y = lastYear + 1; y > Number(first.slice(0, 4)) && years.length < YEARS_SHOWN; y--) {
     const from = `${y - 1}${expiryOf(y, q.aMonth).slice(4, 8)}16`;
-    if (from <= LAST_DAY) years.unshift(y);
+    if (from <= last) years.unshift(y);
   }
   const rows: SeasonalRow[] = [];
   const headers = new Set<string>();
@@ -168,7 +180,7 @@ function computeSeasonal(db: Db, kind: 'ratio' | 'difference', q: PairQuery): Se
     const to = expiryOf(y, q.aMonth);
     const by = bYearOf(y, q.aMonth, q.bMonth);
     let any = false;
-    for (const day of tradingDays(from < FIRST_DAY ? FIRST_DAY : from, to > LAST_DAY ? LAST_DAY : to)) {
+    for (const day of tradingDays(from < first ? first : from, to > last ? last : to)) {
       const pa = contractClose(a, q.aProduct, y, q.aMonth, day);
       const pb = contractClose(b, q.bProduct, by, q.bMonth, day);
       if (pa === null || pb === null || pb === 0) continue;
@@ -193,7 +205,7 @@ const ORE_PER_TON = 1.6;
 const COKE_PER_TON = 0.5;
 const OTHER_COST = 900;
 
-export function periodStart(step: PeriodCode, last = LAST_DAY): string {
+export function periodStart(step: PeriodCode, last: string): string {
   const [y, m, d] = last.split('-').map(Number) as [number, number, number];
   const months = { '5year': 60, '3year': 36, '1year': 12, '6month': 6 }[step];
   const total = y * 12 + (m - 1) - months;
@@ -212,7 +224,9 @@ function computeVirtualMargins(db: Db, month: number, step: PeriodCode): Virtual
   const ore = seriesOf(db, 'I');
   const coke = seriesOf(db, 'J');
   const points: VirtualMarginPoint[] = [];
-  for (const day of tradingDays(periodStart(step), LAST_DAY)) {
+  const { last } = priceDays(db);
+  if (!last) return points;
+  for (const day of tradingDays(periodStart(step, last), last)) {
     let year = Number(day.slice(0, 4));
     if (day > expiryOf(year, month)) year += 1;
     const price = contractClose(rb, 'RB', year, month, day);
@@ -262,12 +276,13 @@ const LEGAL_NAMES = [
 const DEPTS = ['华东销售部', '华南销售部', '华北销售部', '西南销售部'];
 const SALESMEN = ['张伟', '李娜', '王强', '刘洋', '陈静', '杨帆'];
 
-function seedLegalPersons(db: Db): void {
+function seedLegalPersons(db: Db, today: string): void {
   const r = rng(5143);
   const insert = db.prepare(
     'INSERT INTO legal_persons (id, name, is_lessee, is_guarantor, is_attached, dept_name, salesman_name, status, created_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const start = toMs('2025-06-01');
+  // one every nine days, the newest today
+  const start = toMs(today) - (LEGAL_NAMES.length - 1) * 9 * DAY_MS;
   LEGAL_NAMES.forEach((name, i) => {
     // the first one holds every role
     const roles = i === 0 ? [1, 1, 1] : [r.int(0, 1), r.int(0, 1), r.int(0, 1)];
@@ -288,22 +303,19 @@ interface LegalDbRow {
 }
 
 const ROLE_COLUMNS: Record<string, string> = { '1': 'is_lessee', '2': 'is_guarantor', '3': 'is_attached' };
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const likeText = (v: string): string => `%${v.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function legalPersonPage(db: Db, form: Record<string, string>): LegalPersonPage {
   const where: string[] = [];
   const args: (string | number)[] = [];
   const text = (key: string): string => (form[key] ?? '').trim().slice(0, 50);
-  const startDate = text('startDate');
-  const endDate = text('endDate');
+  const startDate = strictDay(form.startDate, 'startDate');
+  const endDate = strictDay(form.endDate, 'endDate');
   if (startDate) {
-    if (!DAY.test(startDate)) throw new ApiError(400, '参数错误: startDate');
     where.push('created_day >= ?');
     args.push(startDate);
   }
   if (endDate) {
-    if (!DAY.test(endDate)) throw new ApiError(400, '参数错误: endDate');
     where.push('created_day <= ?');
     args.push(endDate);
   }
@@ -348,11 +360,19 @@ export function legalPersonPage(db: Db, form: Record<string, string>): LegalPers
   return { list, totalPage, pageNo };
 }
 
-function deleteLegalPerson(db: Db, form: Record<string, string>): { success: boolean; msg: string } {
+/** The unit a sales department belongs to; a department of no unit is the group's own. */
+const DEPT_UNITS: Record<string, number> = { 华东销售部: 101, 华南销售部: 102, 华北销售部: 103, 西南销售部: 10 };
+export const legalPersonUnit = (deptName: string): number => DEPT_UNITS[deptName] ?? 1;
+
+/** Only a person of one of the user's units may be deleted. */
+function deleteLegalPerson(db: Db, userId: number, form: Record<string, string>): { success: boolean; msg: string } {
   const id = (form.legalId ?? '').trim();
   if (!/^\d{1,15}$/.test(id)) throw new ApiError(400, '参数错误: legalId');
-  const done = db.prepare('DELETE FROM legal_persons WHERE id = ?').run(Number(id));
-  return done.changes ? { success: true, msg: '删除成功' } : { success: false, msg: '该法人不存在' };
+  const row = db.prepare('SELECT dept_name FROM legal_persons WHERE id = ?').get(Number(id)) as { dept_name: string } | undefined;
+  if (!row) return { success: false, msg: '该法人不存在' };
+  if (!inScope(db, userId, legalPersonUnit(row.dept_name))) return { success: false, msg: '无权删除该法人' };
+  db.prepare('DELETE FROM legal_persons WHERE id = ?').run(Number(id));
+  return { success: true, msg: '删除成功' };
 }
 
 function routes(router: Router): void {
@@ -361,7 +381,7 @@ function routes(router: Router): void {
   router.post(STRATEGY_PATHS.kDifference, (ctx) => seasonal(ctx.app.db, 'difference', pairOf(ctx.form)), flag);
   router.post(STRATEGY_PATHS.virtualPriceData, (ctx) => virtualMargins(ctx.app.db, month(ctx.form, 'month'), periodOf(ctx.form)), flag);
   router.post(LEGAL_PERSON_PATHS.page, (ctx) => legalPersonPage(ctx.app.db, ctx.form));
-  router.post(LEGAL_PERSON_PATHS.remove, (ctx) => deleteLegalPerson(ctx.app.db, ctx.form));
+  router.post(LEGAL_PERSON_PATHS.remove, (ctx) => deleteLegalPerson(ctx.app.db, ctx.user.id, ctx.form), flag);
 }
 
-export const strategyArea: Area = { name: 'strategy', schema, seed, routes };
+export const strategyArea: Area = { name: 'strategy', schema, seed: (db, _config, now) => seed(db, now), routes };

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import { newCreateKey } from '../../../src/common/records/create-key.ts';
+import { NUMBER_CASES } from '../../../src/common/records/numbers.cases.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let running: RunningServer | undefined;
@@ -9,8 +11,15 @@ afterEach(async () => {
   running = undefined;
 });
 
-const env = { PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent' };
-const start = async (): Promise<RunningServer> => (running = await startServer(loadConfig(env)));
+/** A fixed instant for the times the server writes: 2026-03-02 10:00 in China. */
+const NOW = Date.UTC(2026, 2, 2, 2, 0, 0);
+let clock = NOW;
+const start = async (): Promise<RunningServer> => {
+  clock = NOW;
+  return (running = await startTestServer({ CONTROL_API: '' }, { now: () => clock }));
+};
+const reports = (s: RunningServer): number => (s.app.db.prepare('SELECT COUNT(*) AS n FROM strip_report').get() as { n: number }).n;
+const lastId = (s: RunningServer): number => (s.app.db.prepare('SELECT MAX(id) AS id FROM strip_report').get() as { id: number }).id;
 const userId = (s: RunningServer, account: string): number => (s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number }).id;
 const login = (s: RunningServer, account = '13800000000'): string => createSession(s.app, userId(s, account));
 /** The second demo user, allowed to file strip reports. */
@@ -91,8 +100,6 @@ describe('strip reports', () => {
     const bad: [string, (b: any) => void][] = [
       ['a list that is not a list', (b) => (b.priceDetailList = 'x')],
       ['a row too few', (b) => b.steelDetailList.pop()],
-      ['a price that is no number', (b) => (b.priceDetailList[0].price = 'abc')],
-      ['an over-long text', (b) => (b.priceDetailList[0].price = '1'.repeat(40))],
       ['a mood outside the codes', (b) => (b.priceDetailList[0].atmosphere = '9')],
       ['an object for a value', (b) => (b.steelDetailList[0].num = { $gt: 1 })],
       ['a status of another kind', (b) => (b.newStatus = 2)],
@@ -105,6 +112,93 @@ describe('strip reports', () => {
     expect((await json(s, t, '/api/strip/saveDay', [good])).status).toBe(400);
     expect((await json(s, t, '/api/strip/saveDay', { ...good, reportor: '' })).body).toMatchObject({ status: 0 });
     expect((await json(s, t, '/api/strip/saveWeek', { reportor: '101', status: 2, customerDetailList: [] })).status).toBe(400);
+    expect((await json(s, t, '/api/strip/saveDay', { ...good, createKey: 'not-a-key' })).status).toBe(400);
+    expect((await json(s, t, '/api/strip/saveDay', { ...good, priceDetailList: good.priceDetailList.map((r: any) => ({ ...r, compare: '0x10' })) })).status).toBe(400);
+  });
+
+  it('reads every typed cell by the one number rule: prices and volumes as amounts, the area volume with its sign', async () => {
+    const s = await start();
+    const t = login(s);
+    const good = await filledDay(s, t);
+    const cells: [string, string, 'amount' | 'decimal', string][] = [
+      ['priceDetailList', 'price', 'amount', '价格有误'],
+      ['steelDetailList', 'num', 'amount', '成交量有误'],
+      ['priceDetailList', 'areaNum', 'decimal', '区域成交量有误'],
+    ];
+    for (const [list, field, rule, msg] of cells)
+      for (const [text, decimal, amount] of NUMBER_CASES) {
+        const b = structuredClone(good);
+        b[list][0][field] = text;
+        const n = reports(s);
+        const taken = (rule === 'amount' ? amount : decimal) !== null;
+        expect([list, field, text, (await json(s, t, '/api/strip/saveDay', b)).body]).toEqual([list, field, text, taken ? { status: 1, msg: '暂存成功' } : { status: 0, msg }]);
+        expect(reports(s)).toBe(n + (taken ? 1 : 0));
+      }
+    // the refused "-5" did not become the next report's last price
+    const next = (await form(s, t, '/api/strip/reportInitData', { type: 1, reportor: '101' })).body.entity;
+    expect(next.priceDetailList[0].lastPrice).toBe(3500);
+    const week = (await form(s, t, '/api/strip/reportInitData', { type: 2, reportor: '101' })).body.entity;
+    week.customerDetailList[0].dayUse = '1e3';
+    expect((await json(s, t, '/api/strip/saveWeek', { ...week, status: 1 })).body).toEqual({ status: 0, msg: '日耗量有误' });
+    const month = (await form(s, t, '/api/strip/reportInitData', { type: 3, reportor: '101' })).body.entity;
+    month.steelDeployDetailList[0].tj = '-3';
+    expect((await json(s, t, '/api/strip/saveMonth', { ...month, status: 1 })).body).toEqual({ status: 0, msg: '天津有误' });
+  });
+
+  it('a save retried with its create key makes one report; a publish sent again is done, a changed one refused', async () => {
+    const s = await start();
+    const t = login(s);
+    const body = { ...(await filledDay(s, t)), createKey: newCreateKey() };
+    const n = reports(s);
+    for (let i = 0; i < 10; i++) expect((await json(s, t, '/api/strip/saveDay', body)).body).toEqual({ status: 1, msg: '暂存成功' });
+    expect(reports(s)).toBe(n + 1);
+    const id = lastId(s);
+    // the retry may carry what was typed since, and publish
+    body.priceDetailList[0].price = '3510';
+    expect((await json(s, t, '/api/strip/saveDay', { ...body, newStatus: 10 })).body).toEqual({ status: 1, msg: '发布成功' });
+    expect((await json(s, t, '/api/strip/saveDay', { ...body, newStatus: 10 })).body).toEqual({ status: 1, msg: '发布成功' });
+    expect(reports(s)).toBe(n + 1);
+    const stored = (await form(s, t, '/api/strip/updateInitData', { type: 1, id })).body.entity;
+    expect([stored.status, stored.priceDetailList[0].price]).toEqual(['10', '3510']);
+    body.priceDetailList[0].price = '3520';
+    expect((await json(s, t, '/api/strip/saveDay', { ...body, newStatus: 10 })).body).toEqual({ status: 0, msg: '已发布的报告不能修改' });
+    // another key is another report
+    expect((await json(s, t, '/api/strip/saveDay', { ...body, createKey: newCreateKey() })).body.status).toBe(1);
+    expect(reports(s)).toBe(n + 2);
+  });
+
+  it('a draft carries no publication time; publishing sets it, and the owner list shows the draft first', async () => {
+    const s = await start();
+    // an hour after the newest of the demo data, whatever day that was seeded for
+    const newest = s.app.db.prepare('SELECT MAX(d) AS d FROM (SELECT MAX(publish_date) AS d FROM pro_information UNION ALL SELECT MAX(create_date) FROM pro_information_form UNION ALL SELECT MAX(create_date) FROM strip_report_times)').get() as { d: number };
+    clock = newest.d + 3_600_000;
+    const t = login(s);
+    expect((await json(s, t, '/api/strip/saveDay', await filledDay(s, t))).body.status).toBe(1);
+    const id = lastId(s);
+    const draft = (await form(s, t, '/api/strip/updateInitData', { type: 1, id })).body.entity;
+    expect(draft.publishDate).toBeNull();
+    const own = (await form(s, t, '/api/information/proInformation/listPage', { pageNo: 1, pageSize: 10 })).body.list;
+    expect(own[0]).toMatchObject({ id, reportType: '1', statusName: '暂存', publishDate: null });
+    expect((await json(s, t, '/api/strip/updateDay', { ...draft, newStatus: 1 })).body.status).toBe(1);
+    clock += 60_000;
+    expect((await form(s, t, '/api/strip/updateInitData', { type: 1, id })).body.entity.publishDate).toBeNull();
+    expect((await json(s, t, '/api/strip/updateDay', { ...draft, newStatus: 10 })).body.status).toBe(1);
+    expect((await form(s, t, '/api/strip/updateInitData', { type: 1, id })).body.entity.publishDate).toBe(clock);
+    // the seeded drafts carry none either
+    const seeded = s.app.db.prepare(`SELECT COUNT(*) AS n FROM strip_report WHERE status = '1' AND publish_date IS NOT NULL`).get() as { n: number };
+    expect(seeded.n).toBe(0);
+  });
+
+  it('offers each user the units they report for, and saves only for those', async () => {
+    const s = await start();
+    const t = filer(s);
+    expect((await form(s, t, '/api/strip/reportInitData', { type: 1, reportor: '' })).body.reportorList).toEqual([{ reportor: '102', orgName: '华南钢材公司', reportName: '华南板带市场' }]);
+    expect((await form(s, t, '/api/strip/reportInitData', { type: 2, reportor: '102' })).status).toBe(200);
+    expect((await form(s, t, '/api/strip/reportInitData', { type: 1, reportor: '101' })).status).toBe(403);
+    const east = await filledDay(s, login(s));
+    const n = reports(s);
+    expect((await json(s, t, '/api/strip/saveDay', east)).body).toEqual({ status: 0, msg: '无权为该单位提报' });
+    expect(reports(s)).toBe(n);
   });
 
   it('only the author updates and voids; readers see published reports only', async () => {

@@ -3,14 +3,18 @@
  * report for its detail. The list and the likes are served by the information area.
  */
 import type { MenuFlag } from '../../../src/common/records/menu.ts';
+import { isBlank, readAmount, readDecimal } from '../../../src/common/records/numbers.ts';
 import type { StatusReply } from '../../../src/common/records/reply.ts';
-import type { ReportorRow, StripInitAnswer, StripKind, StripReport } from '../../../src/common/records/strip.ts';
+import { CREATE_KEY } from '../../../src/common/records/create-key.ts';
+import { MONTH_COLUMNS, type MonthListKey, type ReportorRow, type StripInitAnswer, type StripKind, type StripReport } from '../../../src/common/records/strip.ts';
+import { createdBefore, createKeyOf, createKeySchema, rememberCreated } from '../core/create-keys.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 import { PUBLISHED_STRIP } from './information.ts';
+import { visibleOrgIds } from './users.ts';
 
 /** Stored `strip_report.status`: draft, published (all kinds), voided. */
 const DRAFT = '1';
@@ -23,7 +27,11 @@ CREATE TABLE IF NOT EXISTS strip_report_body (
   body TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS strip_report_body_unit ON strip_report_body(reportor);
-`;
+CREATE TABLE IF NOT EXISTS strip_report_times (
+  report_id INTEGER PRIMARY KEY REFERENCES strip_report(id),
+  create_date INTEGER NOT NULL
+);
+${createKeySchema}`;
 
 export const REPORTORS: readonly ReportorRow[] = [
   { reportor: '101', orgName: '华东钢材公司', reportName: '华东板带市场' },
@@ -77,6 +85,8 @@ interface ListSpec {
   named: string[];
   /** typed numbers (as texts) */
   numbers: string[];
+  /** those of `numbers` that the phone takes without its entry check, so a sign is allowed; the others are amounts */
+  signed?: string[];
   /** select codes "1" to "5" */
   codes: string[];
   /** worked out on the phone */
@@ -85,7 +95,13 @@ interface ListSpec {
 
 const LISTS: Record<StripKind, Record<string, ListSpec>> = {
   '1': {
-    priceDetailList: { named: ['variety', 'varietyName', 'areaName', 'specsName', 'mainSpecs', 'lastPrice'], numbers: ['price', 'areaNum', 'terminalPer'], codes: ['atmosphere'], derived: ['compare', 'tradPer'] },
+    priceDetailList: {
+      named: ['variety', 'varietyName', 'areaName', 'specsName', 'mainSpecs', 'lastPrice'],
+      numbers: ['price', 'areaNum', 'terminalPer'],
+      signed: ['areaNum', 'terminalPer'],
+      codes: ['atmosphere'],
+      derived: ['compare', 'tradPer'],
+    },
     steelDetailList: { named: ['steelName', 'steelNameCN', 'varietyName', 'lastPrice', 'lastNum'], numbers: ['price', 'num'], codes: [], derived: ['compare', 'numCompare'] },
   },
   '2': {
@@ -114,10 +130,8 @@ function blankLists(kind: StripKind, reportor: string, previous: Lists | null): 
   if (!plan) return Object.fromEntries(Object.keys(LISTS[kind]).map((k) => [k, []]));
   const spec = LISTS[kind];
   const prev = (list: string, match: (r: Row) => boolean): Row | undefined => previous?.[list]?.find(match);
-  const figure = (row: Row | undefined, key: string): number => {
-    const v = row?.[key];
-    return v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v)) ? Number(v) : -1;
-  };
+  // a figure the number rule does not take counts as none
+  const figure = (row: Row | undefined, key: string): number => readAmount(row?.[key]) ?? -1;
   if (kind === '1') {
     const priceDetailList: Row[] = [];
     for (const [code, name] of plan.varieties)
@@ -185,12 +199,46 @@ function idOf(raw: unknown): number {
   return Number(text);
 }
 
-/** A typed number: empty, or a text or number that reads as a finite number. */
-function numberCell(v: unknown, key: string): unknown {
+/** What a typed cell is called when its value is refused. */
+const CELL_LABELS: Record<string, string> = {
+  'priceDetailList.price': '价格',
+  'priceDetailList.areaNum': '区域成交量',
+  'priceDetailList.terminalPer': '终端占比',
+  'steelDetailList.price': '成交价',
+  'steelDetailList.num': '成交量',
+  'customerDetailList.profit': '利润',
+  'customerDetailList.stock': '原材料库存',
+  'customerDetailList.dayUse': '日耗量',
+  'customerDetailList.orderHand': '在手订单',
+};
+for (const [list, columns] of Object.entries(MONTH_COLUMNS) as [MonthListKey, (typeof MONTH_COLUMNS)[MonthListKey]][])
+  for (const [key, a, b] of columns) CELL_LABELS[`${list}.${key}`] = `${a}${b}`.replace(/（.*?）/g, '');
+
+/** A refused value: answered as a refusal with its reason, not as a malformed request. */
+class ValueRefused extends Error {}
+
+/** A value as the number rule reads it: empty, or a plain decimal (an amount unless `signed`), kept as sent. */
+function numberCell(v: unknown, signed: boolean): unknown {
   if (v === undefined || v === null || v === '') return v ?? '';
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.length <= MAX_TEXT && v.trim() !== '' && Number.isFinite(Number(v))) return v;
-  throw new ApiError(400, `参数${key}错误`);
+  if (typeof v === 'string' && (v.length > MAX_TEXT || isBlank(v))) return undefined;
+  if (typeof v !== 'string' && typeof v !== 'number') return undefined;
+  const n = signed ? readDecimal(v) : readAmount(v);
+  return n === null ? undefined : v;
+}
+
+/** A typed cell: refused with its label when the number rule does not take it. */
+function typedCell(v: unknown, list: string, key: string, signed: boolean): unknown {
+  if (v !== null && typeof v === 'object') throw new ApiError(400, `参数${key}错误`);
+  const kept = numberCell(v, signed);
+  if (kept === undefined) throw new ValueRefused(`${CELL_LABELS[`${list}.${key}`] ?? key}有误`);
+  return kept;
+}
+
+/** A value the phone worked out: a number or a numeric text of any sign. */
+function derivedCell(v: unknown, key: string): unknown {
+  const kept = numberCell(v, true);
+  if (kept === undefined) throw new ApiError(400, `参数${key}错误`);
+  return kept;
 }
 
 function codeCell(v: unknown, key: string): unknown {
@@ -213,9 +261,9 @@ function mergeLists(kind: StripKind, stored: Lists, body: Row): Lists {
       const s = sent[i];
       if (!isObj(s)) throw new ApiError(400, `参数${list}错误`);
       const next: Row = { ...row };
-      for (const k of spec.numbers) next[k] = numberCell(s[k], k);
+      for (const k of spec.numbers) next[k] = typedCell(s[k], list, k, spec.signed?.includes(k) ?? false);
       for (const k of spec.codes) next[k] = codeCell(s[k], k);
-      for (const k of spec.derived) next[k] = numberCell(s[k], k);
+      for (const k of spec.derived) next[k] = derivedCell(s[k], k);
       return next;
     });
   }
@@ -249,13 +297,21 @@ function summaryOf(kind: StripKind, reportor: string, lists: Lists): string {
   return `<p>${esc(text)}</p>`;
 }
 
+/** The units a user reports for: the reporting units among the user's own units. */
+function reportorsOf(ctx: Ctx): ReportorRow[] {
+  const own = new Set(visibleOrgIds(ctx.app.db, ctx.user.id).map(String));
+  return REPORTORS.filter((r) => own.has(r.reportor));
+}
+
 function initData(ctx: Ctx): StripInitAnswer {
   const kind = kindOf(ctx.form.type);
   const reportor = ctx.form.reportor ?? '';
   if (reportor !== '' && !REPORTORS.some((r) => r.reportor === reportor)) throw new ApiError(400, '参数reportor错误');
+  const units = reportorsOf(ctx);
+  if (reportor !== '' && !units.some((r) => r.reportor === reportor)) throw new ApiError(403, '无权为该单位提报');
   const lists = reportor === '' ? blankLists(kind, '', null) : blankLists(kind, reportor, previousLists(ctx.app.db, kind, reportor));
   const entity: StripReport = { reportor, ...lists };
-  return { reportorList: [...REPORTORS], entity, ...(kind === '1' ? dayHeadings(lists) : {}) };
+  return { reportorList: units, entity, ...(kind === '1' ? dayHeadings(lists) : {}) };
 }
 
 interface StoredRow {
@@ -316,46 +372,91 @@ function bodyOf(ctx: Ctx): Row {
   return ctx.json;
 }
 
+const savedMsg = (status: string): string => (status === DRAFT ? '暂存成功' : '发布成功');
+
+/** The phone's values over the given rows; a refused value answers as a refusal with its reason. */
+function takeLists(kind: StripKind, stored: Lists, body: Row): { lists: Lists } | { refused: StatusReply } {
+  try {
+    return { lists: mergeLists(kind, stored, body) };
+  } catch (e) {
+    if (e instanceof ValueRefused) return { refused: { status: 0, msg: e.message } };
+    throw e;
+  }
+}
+
+const sameLists = (a: Lists, b: Lists): boolean => JSON.stringify(a) === JSON.stringify(b);
+
 function save(kind: StripKind, ctx: Ctx): StatusReply {
   const body = bodyOf(ctx);
   const reportor = typeof body.reportor === 'string' ? body.reportor : '';
   if (!REPORTORS.some((r) => r.reportor === reportor)) return { status: 0, msg: '请选择提报单位' };
+  if (!reportorsOf(ctx).some((r) => r.reportor === reportor)) return { status: 0, msg: '无权为该单位提报' };
   const status = askedStatus(kind, body);
   const db = ctx.app.db;
-  const lists = mergeLists(kind, blankLists(kind, reportor, previousLists(db, kind, reportor)), body);
+  const key = createKeyOf(body[CREATE_KEY]);
+  const scope = `strip-${kind}`;
+  // a save tried again after its answer was lost: the report its first try made takes it
+  const earlier = createdBefore(db, ctx.user.id, scope, key);
+  if (earlier !== null && storedReport(db, earlier)) return applyUpdate(kind, ctx, earlier, body, status);
+  const taken = takeLists(kind, blankLists(kind, reportor, previousLists(db, kind, reportor)), body);
+  if ('refused' in taken) return taken.refused;
+  const { lists } = taken;
   const now = ctx.app.now();
   db.transaction(() => {
     const done = db
       .prepare('INSERT INTO strip_report (title, content, report_type, status, publish_date, read_count, base_praise, create_by) VALUES (?, ?, ?, ?, ?, 0, 0, ?)')
-      .run(titleOf(kind, now), summaryOf(kind, reportor, lists), kind, status, now, ctx.user.id);
-    writeBody(db, Number(done.lastInsertRowid), reportor, lists);
+      // only publishing gives a report its publication time
+      .run(titleOf(kind, now), summaryOf(kind, reportor, lists), kind, status, status === DRAFT ? null : now, ctx.user.id);
+    const id = Number(done.lastInsertRowid);
+    writeBody(db, id, reportor, lists);
+    db.prepare('INSERT INTO strip_report_times (report_id, create_date) VALUES (?, ?)').run(id, now);
+    rememberCreated(db, ctx.user.id, scope, key, id, now);
   })();
-  return { status: 1, msg: status === DRAFT ? '暂存成功' : '发布成功' };
+  return { status: 1, msg: savedMsg(status) };
+}
+
+/** The author's report saved over with the phone's values; a published one only takes its own publish again. */
+function applyUpdate(kind: StripKind, ctx: Ctx, id: number, body: Row, status: string): StatusReply {
+  const db = ctx.app.db;
+  const r = storedReport(db, id);
+  if (!r || r.report_type !== kind || r.status === VOIDED) return { status: 0, msg: '该报告不存在' };
+  if (r.create_by !== ctx.user.id) return { status: 0, msg: '只能修改自己的报告' };
+  const result = takeLists(kind, r.body.lists, body);
+  if ('refused' in result) return result.refused;
+  const taken = result.lists;
+  if (r.status !== DRAFT) {
+    // the same publish sent again after a lost answer is done already
+    if (status === PUBLISHED_STRIP && sameLists(taken, r.body.lists)) return { status: 1, msg: savedMsg(status) };
+    return { status: 0, msg: '已发布的报告不能修改' };
+  }
+  const now = ctx.app.now();
+  db.transaction(() => {
+    db.prepare('UPDATE strip_report SET title = ?, content = ?, status = ?, publish_date = ? WHERE id = ?').run(
+      titleOf(kind, now),
+      summaryOf(kind, r.body.reportor, taken),
+      status,
+      status === DRAFT ? null : now,
+      id,
+    );
+    writeBody(db, id, r.body.reportor, taken);
+  })();
+  return { status: 1, msg: savedMsg(status) };
 }
 
 function update(kind: StripKind, ctx: Ctx): StatusReply {
   const body = bodyOf(ctx);
   const id = idOf(body.id);
-  const status = askedStatus(kind, body);
-  const db = ctx.app.db;
-  const r = storedReport(db, id);
-  if (!r || r.report_type !== kind || r.status === VOIDED) return { status: 0, msg: '该报告不存在' };
-  if (r.create_by !== ctx.user.id) return { status: 0, msg: '只能修改自己的报告' };
-  if (r.status !== DRAFT) return { status: 0, msg: '已发布的报告不能修改' };
-  const lists = mergeLists(kind, r.body.lists, body);
-  const now = ctx.app.now();
-  db.transaction(() => {
-    db.prepare('UPDATE strip_report SET title = ?, content = ?, status = ?, publish_date = ? WHERE id = ?').run(titleOf(kind, now), summaryOf(kind, r.body.reportor, lists), status, now, id);
-    writeBody(db, id, r.body.reportor, lists);
-  })();
-  return { status: 1, msg: status === DRAFT ? '暂存成功' : '发布成功' };
+  return applyUpdate(kind, ctx, id, body, askedStatus(kind, body));
 }
 
 function invalid(ctx: Ctx): { success: boolean; msg: string } {
   const id = idOf(ctx.form.id);
-  const row = ctx.app.db.prepare('SELECT create_by, status FROM strip_report WHERE id = ?').get(id) as { create_by: number | null; status: string } | undefined;
+  const row = ctx.app.db.prepare('SELECT create_by, status, report_type FROM strip_report WHERE id = ?').get(id) as
+    | { create_by: number | null; status: string; report_type: string }
+    | undefined;
   if (!row || row.status === VOIDED) return { success: false, msg: '该报告不存在' };
   if (row.create_by !== ctx.user.id) return { success: false, msg: '只能作废自己的报告' };
+  if (ctx.user.menu[FILING_FLAG[kindOf(row.report_type)]] !== true) throw new ApiError(403, '您没有该模块权限');
   ctx.app.db.prepare('UPDATE strip_report SET status = ? WHERE id = ?').run(VOIDED, id);
   return { success: true, msg: '作废成功' };
 }
@@ -384,6 +485,9 @@ function seedBodies(db: Db): void {
       }
     writeBody(db, row.id, '101', lists);
   }
+  // a draft carries no publication time: the seeded ones keep theirs as the time they were made
+  db.prepare('INSERT OR IGNORE INTO strip_report_times (report_id, create_date) SELECT id, COALESCE(publish_date, 0) FROM strip_report').run();
+  db.prepare(`UPDATE strip_report SET publish_date = NULL WHERE status = ?`).run(DRAFT);
 }
 
 function routes(router: Router): void {
@@ -400,7 +504,8 @@ function routes(router: Router): void {
   router.post('/api/strip/updateDay', (ctx) => update('1', ctx), filing('1'));
   router.post('/api/strip/updateWeek', (ctx) => update('2', ctx), filing('2'));
   router.post('/api/strip/updateMonth', (ctx) => update('3', ctx), filing('3'));
-  router.post('/api/strip/invalid', invalid);
+  // the report's own kind decides which of the flags
+  router.post('/api/strip/invalid', invalid, { anyFlag: Object.values(FILING_FLAG) });
 }
 
 export const stripArea: Area = {

@@ -1,5 +1,6 @@
 import { MENU_FLAGS, type MobilePermission } from '../../../src/common/records/menu.ts';
 import type { Db } from '../core/db.ts';
+import { ApiError } from '../core/errors.ts';
 import { hashSecretSync } from '../core/passwords.ts';
 import { sessionSchema } from '../core/sessions.ts';
 import type { Area } from './area.ts';
@@ -98,6 +99,19 @@ function seed(db: Db, config: { demoAccount: string; demoPassword: string }): vo
 /** Ids of the units a user may see. */
 export function visibleOrgIds(db: Db, userId: number): number[] {
   return (db.prepare('SELECT org_id FROM user_orgs WHERE user_id = ? ORDER BY org_id').all(userId) as { org_id: number }[]).map((r) => r.org_id);
+}
+
+/** The refusal of a call that names a unit outside the user's scope. */
+export const OUT_OF_SCOPE = '无权查看该单位';
+
+/** Is the unit one of the user's own? Records of a unit are the user's to read and change only then. */
+export function inScope(db: Db, userId: number, orgId: number): boolean {
+  return visibleOrgIds(db, userId).includes(orgId);
+}
+
+/** For the calls that answer one named unit's figures: a unit the user may not see is a 403, not an empty answer. */
+export function requireVisibleOrg(db: Db, userId: number, orgId: number): void {
+  if (!inScope(db, userId, orgId)) throw new ApiError(403, OUT_OF_SCOPE);
 }
 
 export const usersArea: Area = { name: 'users', schema, seed };

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AreaPriceRow, BusinessStoreAnswer, PriceAreaAndVariety, PriceTrendAnswer, StoreChangeAnswer, StoreTrendAnswer, VkArea, VolumeChartAnswer } from '../../../src/common/records/vk-data.ts';
 import { VK_DATA_PATHS as P } from '../../../src/common/records/vk-data.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
-import { LAST_DAY } from './vk-data.ts';
 
 let s: RunningServer;
 let cookie = '';
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the user without menu flags: the screen needs only a session
   const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get('13900000000') as { id: number };
   cookie = `sid=${createSession(s.app, id)}`;
@@ -50,7 +49,7 @@ describe('company data', () => {
   it('draws a trend of every variety over the period, ending on the last day, with averages', async () => {
     const { body } = await call<PriceTrendAnswer>('POST', P.priceTrend, { area: '1893', step: '3month' });
     expect(body.listVariety).toEqual(['螺纹钢', '热轧卷板', '线材']);
-    expect(body.listHeader.at(-1)).toBe(LAST_DAY);
+    expect(body.listHeader.at(-1)).toBe('2026-12-17');
     expect(body.listHeader.length).toBeGreaterThan(55);
     expect(body.list).toHaveLength(3 * body.listHeader.length);
     expect(body.listAvg.map((a) => a.variety_name)).toEqual(body.listVariety);

@@ -11,9 +11,10 @@ import type {
   VolumeChartAnswer,
 } from '../../../src/common/records/vk-data.ts';
 import { PERIOD_CODES, VK_DATA_PATHS } from '../../../src/common/records/vk-data.ts';
+import { lastWorkingDay, monthsBefore } from '../core/calendar.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng, type Rng } from '../core/random.ts';
-import type { Router } from '../core/router.ts';
+import type { Ctx, Router } from '../core/router.ts';
 import type { Area } from './area.ts';
 
 /**
@@ -22,8 +23,6 @@ import type { Area } from './area.ts';
  * the same question always gets the same answer.
  */
 
-/** The demo data's last day (China time). */
-export const LAST_DAY = '2026-12-25';
 
 const DAY = 86_400_000;
 const chinaMidnight = (day: string): number => Date.parse(`${day}T00:00:00+08:00`);
@@ -73,16 +72,19 @@ const seedOf = (...parts: (string | number)[]): number => {
   return h >>> 0;
 };
 
-/** Weekdays (or Fridays) back from the last day, oldest first. */
-function calendar(step: PeriodCode, cadence: 'day' | 'week'): number[] {
-  const end = chinaMidnight(LAST_DAY);
+/** Weekdays (or every seventh day) of the period back from `last`, the last working day, oldest first. */
+function calendar(step: PeriodCode, cadence: 'day' | 'week', last: string): number[] {
+  const end = chinaMidnight(last);
   const months = step === '3month' ? 3 : step === '6month' ? 6 : 12;
-  const d = new Date(end);
-  d.setUTCMonth(d.getUTCMonth() - months);
+  const start = chinaMidnight(monthsBefore(last, months));
   const out: number[] = [];
-  for (let t = d.getTime() + DAY; t <= end; t += DAY) {
+  if (cadence === 'week') {
+    for (let t = end; t > start; t -= 7 * DAY) out.push(t);
+    return out.reverse();
+  }
+  for (let t = start + DAY; t <= end; t += DAY) {
     const wd = new Date(t + 8 * 3_600_000).getUTCDay();
-    if (cadence === 'week' ? wd === 5 : wd !== 0 && wd !== 6) out.push(t);
+    if (wd !== 0 && wd !== 6) out.push(t);
   }
   return out;
 }
@@ -126,12 +128,12 @@ export function areaPrices(varietyId: number): AreaPriceRow[] {
   });
 }
 
-export function priceTrend(area: number | null, period: PeriodCode): PriceTrendAnswer {
+export function priceTrend(area: number | null, period: PeriodCode, last: string): PriceTrendAnswer {
   const empty: PriceTrendAnswer = { list: [], listVariety: [], listHeader: [], listAvg: [] };
   const city = PRICE_CITIES.find((c) => c[0] === area);
   if (!city || !TREND_AREAS.some((a) => a.area === area)) return empty;
-  const yearDays = calendar('1year', 'day');
-  const days = calendar(period, 'day');
+  const yearDays = calendar('1year', 'day', last);
+  const days = calendar(period, 'day', last);
   const skip = yearDays.length - days.length;
   const answer: PriceTrendAnswer = { ...empty, listVariety: VK_VARIETIES.map((v) => v.varietyName), listHeader: days.map(iso) };
   for (const v of VK_VARIETIES) {
@@ -150,11 +152,11 @@ export function priceTrend(area: number | null, period: PeriodCode): PriceTrendA
   return answer;
 }
 
-export function volumeChart(type: 1 | 2, period: PeriodCode, area: number | null): VolumeChartAnswer {
+export function volumeChart(type: 1 | 2, period: PeriodCode, area: number | null, last: string): VolumeChartAnswer {
   const areas = INDEX_AREAS[type];
   if (area !== null && !areas.some((a) => a.area === area)) return { listVariety: [], listHeader: [], list: [] };
-  const days = calendar(period, type === 1 ? 'day' : 'week');
-  const yearLen = calendar('1year', type === 1 ? 'day' : 'week').length;
+  const days = calendar(period, type === 1 ? 'day' : 'week', last);
+  const yearLen = calendar('1year', type === 1 ? 'day' : 'week', last).length;
   const answer: VolumeChartAnswer = { listVariety: VK_VARIETIES.map((v) => v.varietyName), listHeader: days.map(iso), list: [] };
   for (const v of VK_VARIETIES) {
     const r = rng(seedOf('index', type, area ?? 0, v.varietyId));
@@ -165,21 +167,21 @@ export function volumeChart(type: 1 | 2, period: PeriodCode, area: number | null
 }
 
 /** Weekly stock of a variety in one business area (万吨), a year and a week back. */
-function stockSeries(varietyId: number, area: number): number[] {
-  const weeks = calendar('1year', 'week').length + 53;
+function stockSeries(varietyId: number, area: number, last: string): number[] {
+  const weeks = calendar('1year', 'week', last).length + 53;
   const base = varietyId === 1 ? 18 : varietyId === 2 ? 12 : 6;
   const r = rng(seedOf('stock', varietyId, area));
   return walk(r, weeks, base * 0.6, base * 1.4, base * 0.06, 3);
 }
 
-function storeTotal(varietyId: number, areas: readonly VkArea[]): number[] {
-  const all = areas.map((a) => stockSeries(varietyId, a.area));
+function storeTotal(varietyId: number, areas: readonly VkArea[], last: string): number[] {
+  const all = areas.map((a) => stockSeries(varietyId, a.area, last));
   return all[0]!.map((_, i) => round(all.reduce((s, x) => s + x[i]!, 0), 3));
 }
 
-export function businessStore(): BusinessStoreAnswer {
-  const weeks = calendar('1year', 'week');
-  const totals = VK_VARIETIES.map((v) => storeTotal(v.varietyId, STORE_AREAS));
+export function businessStore(lastDay: string): BusinessStoreAnswer {
+  const weeks = calendar('1year', 'week', lastDay);
+  const totals = VK_VARIETIES.map((v) => storeTotal(v.varietyId, STORE_AREAS, lastDay));
   const last = totals[0]!.length - 1;
   const dates = [2, 1, 0].map((k) => weeks[weeks.length - 1 - k]!);
   const names = VK_VARIETIES.map((v) => v.varietyName);
@@ -213,13 +215,13 @@ export function storeChange(varietyId: number | null): StoreChangeAnswer {
   return { listData, varietys: varietyOptions() };
 }
 
-export function storeTrend(varietyId: number | null, area: number | null): StoreTrendAnswer {
-  const weeks = calendar('1year', 'week');
+export function storeTrend(varietyId: number | null, area: number | null, last: string): StoreTrendAnswer {
+  const weeks = calendar('1year', 'week', last);
   const varieties = varietyId === null ? VK_VARIETIES : VK_VARIETIES.filter((v) => v.varietyId === varietyId);
   const areas = area === null ? STORE_AREAS : STORE_AREAS.filter((a) => a.area === area);
   const answer: StoreTrendAnswer = { series: [], ys: [], xAxis: [], x: [], kc: [], sr: [], lr: [], varietys: varietyOptions() };
   if (varieties.length === 0 || areas.length === 0) return answer;
-  const full = varieties.map((v) => storeTotal(v.varietyId, areas));
+  const full = varieties.map((v) => storeTotal(v.varietyId, areas, last));
   const sum = full[0]!.map((_, i) => round(full.reduce((s, x) => s + x[i]!, 0), 3));
   const off = sum.length - weeks.length;
   answer.xAxis = weeks.map(iso);
@@ -238,21 +240,23 @@ export function storeTrend(varietyId: number | null, area: number | null): Store
 }
 
 function routes(router: Router): void {
+  // generated for the day: the series end at the last working day of the app's clock
+  const last = (ctx: Ctx): string => lastWorkingDay(ctx.app.now());
   router.post(VK_DATA_PATHS.volumeArea, (ctx): VkArea[] => [...INDEX_AREAS[indexType(ctx.form.type)]]);
-  router.post(VK_DATA_PATHS.volumeChart, (ctx) => volumeChart(indexType(ctx.form.type), step(ctx.form.step), optionalId(ctx.form.area)));
+  router.post(VK_DATA_PATHS.volumeChart, (ctx) => volumeChart(indexType(ctx.form.type), step(ctx.form.step), optionalId(ctx.form.area), last(ctx)));
   router.get(VK_DATA_PATHS.priceAreaAndVariety, (): PriceAreaAndVariety => ({ priceSettingsArea: [...TREND_AREAS], varietyList: varietyOptions() }));
   router.get(VK_DATA_PATHS.areaPriceList, (ctx): AreaPriceRow[] | Record<string, never> => {
     const rows = areaPrices(optionalId(ctx.form.variety) ?? 0);
     return rows.length ? rows : {};
   });
-  router.post(VK_DATA_PATHS.priceTrend, (ctx) => priceTrend(optionalId(ctx.form.area), step(ctx.form.step)));
+  router.post(VK_DATA_PATHS.priceTrend, (ctx) => priceTrend(optionalId(ctx.form.area), step(ctx.form.step), last(ctx)));
   router.get(VK_DATA_PATHS.socialArea, (ctx): VkArea[] | Record<string, never> => {
     const id = optionalId(ctx.form.varietyId);
     return VK_VARIETIES.some((v) => v.varietyId === id) ? [...STORE_AREAS] : {};
   });
-  router.post(VK_DATA_PATHS.businessStore, () => businessStore());
+  router.post(VK_DATA_PATHS.businessStore, (ctx) => businessStore(last(ctx)));
   router.get(VK_DATA_PATHS.storeChange, (ctx) => storeChange(optionalId(ctx.form.variety)));
-  router.get(VK_DATA_PATHS.storeTrend, (ctx) => storeTrend(optionalId(ctx.form.varietyId), optionalId(ctx.form.area)));
+  router.get(VK_DATA_PATHS.storeTrend, (ctx) => storeTrend(optionalId(ctx.form.varietyId), optionalId(ctx.form.area), last(ctx)));
 }
 
 export const vkDataArea: Area = { name: 'vk-data', routes };

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newCreateKey } from '../../../src/common/records/create-key.ts';
+import { NUMBER_CASES } from '../../../src/common/records/numbers.cases.ts';
 import type { SuccessReply } from '../../../src/common/records/reply.ts';
 import { VK_STORE_PATHS as P, type StoreDataAnswer, type VkOrg, type VkStorePage } from '../../../src/common/records/vk-store.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession } from '../core/sessions.ts';
 
 let s: RunningServer;
@@ -12,7 +14,7 @@ const FIRST = '13800000000';
 const SECOND = '13900000000';
 
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   for (const account of [FIRST, SECOND]) {
     const { id } = s.app.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number };
     ids[account] = id;
@@ -92,12 +94,11 @@ describe('inventory reports', () => {
     });
     const cases: [string, (g: StoreDataAnswer) => Record<string, string | number>, string][] = [
       ['a total of 0', (g) => saveForm(g, { area: 1, orgId: 101 }, () => '0'), '库存重量合计不能小于0。'],
-      ['a negative total', (g) => saveForm(g, { area: 1, orgId: 101 }, (k) => (k === 0 ? '-2' : '')), '库存重量合计不能小于0。'],
-      ['a number that is not one', (g) => saveForm(g, { area: 1, orgId: 101 }, () => '1e3'), '库存数量有误'],
+      ['a negative stock beside a positive one', (g) => saveForm(g, { area: 1, orgId: 101 }, (k) => (k === 0 ? '-3' : '10')), '库存数量有误'],
       ['a number too large', (g) => saveForm(g, { area: 1, orgId: 101 }, () => '100001'), '库存数量有误'],
       ['an area not offered', (g) => saveForm(g, { area: 99, orgId: 101 }), '请选择区域'],
       ['a unit outside the area', (g) => saveForm(g, { area: 2, orgId: 101 }), '无权为该单位提报'],
-      ['a bad date', (g) => saveForm(g, { area: 1, orgId: 101, applyDt: '2026-02-30' }), '请选择日期'],
+      ['no date', (g) => saveForm(g, { area: 1, orgId: 101, applyDt: '' }), '请选择日期'],
       ['a bad status', (g) => saveForm(g, { area: 1, orgId: 101, status: 1 }), '提报状态有误'],
       ['a warehouse of another area', (g) => ({ ...saveForm(g, { area: 1, orgId: 101 }), 'proVkStoreDetailList[0].warehouseId': 21 }), '仓库或品种不属于该区域'],
       ['a stock in a variety the warehouse does not carry', (g) => ({ ...saveForm(g, { area: 1, orgId: 101 }), 'proVkStoreDetailList[5].num': '3' }), '杭州九堡库不经营热轧卷板'],
@@ -108,6 +109,63 @@ describe('inventory reports', () => {
       const count = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM vk_stores').get() as { n: number }).n;
       const n = count();
       expect((await post<SuccessReply>(P.save, make(grid))).body).toEqual({ success: false, msg });
+      expect(count()).toBe(n);
+    });
+  });
+
+  it('reads every stock by the one number rule', async () => {
+    const grid = (await post<StoreDataAnswer>(P.detailForm, { areaId: 3, orgId: 103 })).body;
+    for (const [text, , amount] of NUMBER_CASES) {
+      const form = saveForm(grid, { area: 3, orgId: 103, status: 2, applyDt: '2026-12-21' }, (k) => (k === 0 ? text : '1'));
+      const { body } = await post<SuccessReply>(P.save, form);
+      expect([text, body]).toEqual([text, amount === null ? { success: false, msg: '库存数量有误' } : { success: true, msg: '保存成功' }]);
+      if (amount === null) continue;
+      const id = (s.app.db.prepare(`SELECT id FROM vk_stores WHERE area_id = 3 AND org_id = 103 AND apply_dt = '2026-12-21'`).get() as { id: number }).id;
+      expect((await post<StoreDataAnswer>(P.storeData, { id })).body.listArray![0]![0]!.num).toBe(amount);
+    }
+  });
+
+  describe('one report per area, unit and day', () => {
+    const count = (where = ''): number => (s.app.db.prepare(`SELECT COUNT(*) AS n FROM vk_stores ${where}`).get() as { n: number }).n;
+    let grid: StoreDataAnswer;
+    beforeAll(async () => {
+      grid = (await post<StoreDataAnswer>(P.detailForm, { areaId: 4, orgId: 201 })).body;
+    });
+
+    it('ten identical saves make one draft; once submitted, a new one is refused', async () => {
+      const n = count();
+      const draft = saveForm(grid, { area: 4, orgId: 201, status: 2, applyDt: '2026-12-23' }, () => '2');
+      for (let i = 0; i < 10; i++) expect((await post<SuccessReply>(P.save, draft)).body.success).toBe(true);
+      expect(count()).toBe(n + 1);
+      // the day's draft takes the next save, and is submitted by it
+      expect((await post<SuccessReply>(P.save, { ...draft, status: 0, 'proVkStoreDetailList[0].num': '5' })).body.success).toBe(true);
+      const row = s.app.db.prepare(`SELECT id, status FROM vk_stores WHERE area_id = 4 AND org_id = 201 AND apply_dt = '2026-12-23'`).all();
+      expect(row).toEqual([{ id: expect.any(Number), status: 0 }]);
+      expect((await post<SuccessReply>(P.save, draft)).body).toEqual({ success: false, msg: '该单位当日的库存已提交，不能重复提报' });
+      expect(count()).toBe(n + 1);
+    });
+
+    it('a submit retried with its key after a lost answer is the same report, saved once', async () => {
+      const n = count();
+      const key = newCreateKey();
+      const submit = { ...saveForm(grid, { area: 4, orgId: 201, status: 0, applyDt: '2026-12-24' }), createKey: key };
+      expect((await post<SuccessReply>(P.save, submit)).body).toEqual({ success: true, msg: '保存成功' });
+      expect((await post<SuccessReply>(P.save, submit)).body).toEqual({ success: true, msg: '保存成功' });
+      expect(count()).toBe(n + 1);
+      expect((await post<SuccessReply>(P.save, { ...submit, createKey: newCreateKey() })).body.msg).toBe('该单位当日的库存已提交，不能重复提报');
+      expect((await post(P.save, { ...submit, createKey: 'x' })).status).toBe(400);
+      expect(count()).toBe(n + 1);
+    });
+
+    it('an edit may not move a report onto a day its unit has filed; another user\u2019s draft is not taken over', async () => {
+      const id = (s.app.db.prepare(`SELECT id FROM vk_stores WHERE area_id = 4 AND org_id = 201 AND apply_dt = '2026-12-24'`).get() as { id: number }).id;
+      const moved = saveForm(grid, { id, area: 4, orgId: 201, status: 2, applyDt: '2026-12-23' });
+      expect((await post<SuccessReply>(P.save, moved)).body).toEqual({ success: false, msg: '该单位当日已有库存提报' });
+      // the second user's seeded draft of 广州分公司 on 2026-12-14
+      const south = (await post<StoreDataAnswer>(P.detailForm, { areaId: 2, orgId: 1021 })).body;
+      const n = count();
+      const theirs = saveForm(south, { area: 2, orgId: 1021, status: 2, applyDt: '2026-12-14' });
+      expect((await post<SuccessReply>(P.save, theirs)).body).toEqual({ success: false, msg: '该单位当日的库存已由他人提报' });
       expect(count()).toBe(n);
     });
   });

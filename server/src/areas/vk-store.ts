@@ -11,9 +11,13 @@ import {
   type VkStorePage,
   type VkStoreRow,
 } from '../../../src/common/records/vk-store.ts';
+import { readAmount } from '../../../src/common/records/numbers.ts';
 import type { SuccessReply } from '../../../src/common/records/reply.ts';
+import { addDays } from '../core/calendar.ts';
 import type { Config } from '../core/config.ts';
+import { createdBefore, createKeyOf, createKeySchema, rememberCreated } from '../core/create-keys.ts';
 import type { Db } from '../core/db.ts';
+import { strictDay } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Ctx, type Router } from '../core/router.ts';
 import type { Area } from './area.ts';
@@ -59,7 +63,7 @@ CREATE TABLE IF NOT EXISTS vk_store_details (
   num REAL,
   PRIMARY KEY (store_id, warehouse_id, variety_id)
 );
-`;
+${createKeySchema}`;
 
 /** Varieties a warehouse may carry (ids of the type_variety dictionary). */
 const VARIETY_NAMES: Record<number, string> = { 1: '螺纹钢', 2: '热轧卷板', 6: '线材', 7: '不锈钢' };
@@ -113,7 +117,7 @@ export const VK_AREAS: readonly AreaSeed[] = [
 
 const orgName = (id: number): string => ORGS.find((o) => o.id === id)?.name ?? '';
 
-function seed(db: Db, config: Config): void {
+function seed(db: Db, config: Config, now: number): void {
   const area = db.prepare('INSERT INTO vk_areas (id, name) VALUES (?, ?)');
   const areaOrg = db.prepare('INSERT INTO vk_area_orgs (area_id, org_id) VALUES (?, ?)');
   const wh = db.prepare('INSERT INTO vk_warehouses (id, area_id, name, sort) VALUES (?, ?, ?, ?)');
@@ -135,21 +139,22 @@ function seed(db: Db, config: Config): void {
     const id = Number(store.run(user, a.id, org, day, status).lastInsertRowid);
     for (const w of a.warehouses) for (const v of w.varieties) detail.run(id, w.id, v, r.int(5, 400) / 10);
   };
+  // the Monday of the seed's week
+  const today = chinaDay(now);
+  const monday = addDays(today, -((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7));
   const first = userId(config.demoAccount);
   if (first !== undefined) {
-    // fourteen weekly reports (Mondays), oldest first, so the list has two pages
-    const start = Date.UTC(2026, 8, 7);
+    // fourteen weekly reports (Mondays) up to last week's, oldest first, so the list has two pages
     const plan: [number, number][] = [[1, 101], [2, 102], [3, 103], [4, 201], [1, 1011], [4, 2011], [2, 1021]];
     for (let i = 0; i < 14; i++) {
       const [areaId, org] = plan[i % plan.length]!;
-      const day = new Date(start + i * 7 * 86_400_000).toISOString().slice(0, 10);
-      add(first, VK_AREAS.find((a) => a.id === areaId)!, org, day, i % 3 === 2 ? 2 : 0);
+      add(first, VK_AREAS.find((a) => a.id === areaId)!, org, addDays(monday, (i - 14) * 7), i % 3 === 2 ? 2 : 0);
     }
   }
   const second = userId('13900000000');
   if (second !== undefined) {
-    add(second, VK_AREAS[1]!, 102, '2026-11-30', 0);
-    add(second, VK_AREAS[1]!, 1021, '2026-12-07', 2);
+    add(second, VK_AREAS[1]!, 102, addDays(monday, -14), 0);
+    add(second, VK_AREAS[1]!, 1021, monday, 2);
   }
 }
 
@@ -273,12 +278,6 @@ const intText = (v: string | undefined): number | null => {
   return Number(t);
 };
 
-function validDay(t: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
-}
-
 const refuse = (msg: string): SuccessReply => ({ success: false, msg });
 
 interface Cell {
@@ -309,13 +308,21 @@ function readCells(form: Record<string, string>): Cell[] | string {
     const t = (e.num ?? '').trim();
     let num: number | null = null;
     if (t !== '') {
-      num = /^-?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN;
-      if (!Number.isFinite(num) || Math.abs(num) > MAX_CELL_NUM) return '库存数量有误';
+      // no negative stock: the form refuses one too
+      num = readAmount(t);
+      if (num === null || num > MAX_CELL_NUM) return '库存数量有误';
     }
     cells.push({ warehouseId, varietyId, num });
   }
   return cells;
 }
+
+/** The report of an area and unit on a day, whoever filed it. */
+function reportOfDay(db: Db, area: number, orgId: number, day: string): StoreRow | undefined {
+  return db.prepare('SELECT * FROM vk_stores WHERE area_id = ? AND org_id = ? AND apply_dt = ? ORDER BY id LIMIT 1').get(area, orgId, day) as StoreRow | undefined;
+}
+
+const CREATE_SCOPE = 'vk-store';
 
 function saveStore(ctx: Ctx): SuccessReply {
   const db = ctx.app.db;
@@ -329,14 +336,27 @@ function saveStore(ctx: Ctx): SuccessReply {
     existing = id === null ? undefined : ownStore(ctx, id);
     if (!existing) return refuse('提报记录不存在或无权修改');
   }
+  const key = idText === '' ? createKeyOf(f.createKey) : null;
   const area = intText(f.area);
   if (area === null || !allAreas(db).some((a) => a.id === area)) return refuse('请选择区域');
   const orgId = intText(f.orgId);
   if (orgId === null) return refuse('请选择单位');
+  // a create tried again after its answer was lost: the report its first try made
+  const retried = createdBefore(db, ctx.user.id, CREATE_SCOPE, key);
+  if (!existing && retried !== null) existing = ownStore(ctx, retried);
   if (existing && (existing.area_id !== area || existing.org_id !== orgId)) return refuse('区域和提报单位不能修改');
   if (!mayReport(ctx, area, orgId)) return refuse('无权为该单位提报');
-  const day = (f.applyDt ?? '').trim().slice(0, 10);
-  if (!validDay(day)) return refuse('请选择日期');
+  // the phone sends the day; a report it was given back carries "yyyy-MM-dd 00:00:00"
+  const day = strictDay(f.applyDt, 'applyDt', { time: true });
+  if (!day) return refuse('请选择日期');
+  // one report per area, unit and day: a new one finds the day's draft, a submitted one stays as it is
+  const sameDay = reportOfDay(db, area, orgId, day);
+  if (sameDay && sameDay.id !== existing?.id) {
+    if (existing) return refuse('该单位当日已有库存提报');
+    if (sameDay.user_id !== ctx.user.id) return refuse('该单位当日的库存已由他人提报');
+    if (sameDay.status === 0) return refuse('该单位当日的库存已提交，不能重复提报');
+    existing = sameDay;
+  }
   const cells = readCells(f);
   if (typeof cells === 'string') return refuse(cells);
   const layout = layoutOf(db, area);
@@ -359,6 +379,7 @@ function saveStore(ctx: Ctx): SuccessReply {
       db.prepare('DELETE FROM vk_store_details WHERE store_id = ?').run(storeId);
     } else {
       storeId = Number(db.prepare('INSERT INTO vk_stores (user_id, area_id, org_id, apply_dt, status) VALUES (?, ?, ?, ?, ?)').run(ctx.user.id, area, orgId, day, Number(status)).lastInsertRowid);
+      rememberCreated(db, ctx.user.id, CREATE_SCOPE, key, storeId, ctx.app.now());
     }
     const ins = db.prepare('INSERT INTO vk_store_details (store_id, warehouse_id, variety_id, num) VALUES (?, ?, ?, ?)');
     for (const c of cells) ins.run(storeId, c.warehouseId, c.varietyId, c.num);
@@ -410,4 +431,4 @@ function routes(router: Router): void {
   router.post(VK_STORE_PATHS.page, storePage, opts);
 }
 
-export const vkStoreArea: Area = { name: 'vk-store', schema, seed, routes };
+export const vkStoreArea: Area = { name: 'vk-store', schema, seed: (db, config, now) => seed(db, config, now), routes };

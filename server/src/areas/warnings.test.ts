@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AbnormalAnswer, PriceLossAnswer, PriceLossWarning } from '../../../src/common/records/warnings.ts';
-import { loadConfig } from '../core/config.ts';
-import { startServer, type RunningServer } from '../core/server.ts';
+import type { RunningServer } from '../core/server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { createSession, endSession } from '../core/sessions.ts';
 
 let s: RunningServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', CONTROL_API: '1', DIST_DIR: '/nonexistent' }));
+  s = await startTestServer();
   // the second demo user may see the warnings, of unit 102 only
   s.app.db.prepare("UPDATE users SET menu = '{\"hasFxgl\":true}' WHERE account = '13900000000'").run();
   for (const account of ['13800000000', '13900000000']) {
@@ -72,6 +72,8 @@ interface Feed {
   frames: unknown[];
   closed: Promise<number>;
   ws: WebSocket;
+  /** the n-th frame (from 1), once it has come */
+  frame(n: number): Promise<unknown>;
 }
 
 const connect = (token?: string, origin: string | null = s.url): Promise<Feed> =>
@@ -80,16 +82,21 @@ const connect = (token?: string, origin: string | null = s.url): Promise<Feed> =
     if (token) headers.cookie = `sid=${token}`;
     const ws = new WebSocket(`${s.url.replace('http', 'ws')}/websocket`, { headers });
     const frames: unknown[] = [];
+    let waiting: { n: number; done: (frame: unknown) => void }[] = [];
     const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-    ws.on('message', (data) => frames.push(JSON.parse(String(data))));
-    ws.on('open', () => resolve({ ws, frames, closed }));
+    ws.on('message', (data) => {
+      frames.push(JSON.parse(String(data)));
+      for (const w of waiting) if (frames.length >= w.n) w.done(frames[w.n - 1]);
+      waiting = waiting.filter((w) => frames.length < w.n);
+    });
+    const frame = (n: number): Promise<unknown> =>
+      frames.length >= n ? Promise.resolve(frames[n - 1]) : new Promise((done) => waiting.push({ n, done }));
+    ws.on('open', () => resolve({ ws, frames, closed, frame }));
     ws.on('error', reject);
   });
 
 const feed = (body?: unknown) =>
   fetch(`${s.url}/__control/feed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }).then((r) => r.json()) as Promise<{ sent: number }>;
-
-const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('warning feed', () => {
   it('closes sockets without a live session or the warnings flag, and refuses a foreign origin', async () => {
@@ -115,19 +122,26 @@ describe('warning feed', () => {
     const boss = await connect(tokens['13800000000']);
     const clerk = await connect(tokens['13900000000']);
     expect((await feed()).sent).toBe(2);
-    await settle();
-    const bossFrame = boss.frames[0] as PriceLossWarning[];
-    const clerkFrame = clerk.frames[0] as PriceLossWarning[];
+    const bossFrame = (await boss.frame(1)) as PriceLossWarning[];
+    const clerkFrame = (await clerk.frame(1)) as PriceLossWarning[];
     expect(bossFrame.length).toBeGreaterThan(clerkFrame.length);
     expect(clerkFrame.every((w) => first(w).orgId === 102)).toBe(true);
     expect(first(clerkFrame[0]!).details![0]).toMatchObject({ num: expect.any(Number) });
     expect(first(clerkFrame[0]!).details![0]).not.toHaveProperty('takeNum');
 
-    // a given array is filtered the same way
-    await feed({ warnings: [{ openList: [{ orgId: 101, orgName: '华东钢材公司' }] }, { openList: [{ orgId: 102, orgName: '华南钢材公司' }] }] });
-    await settle();
-    expect(boss.frames[1]).toHaveLength(2);
-    expect(clerk.frames[1]).toEqual([{ openList: [{ orgId: 102, orgName: '华南钢材公司' }] }]);
+    // a given array is filtered the same way, entry by entry
+    const east = { orgId: 101, orgName: '华东钢材公司' };
+    const south = { orgId: 102, orgName: '华南钢材公司' };
+    const given = [
+      { openList: [east], fpl: -10 },
+      { openList: [south], fpl: -20 },
+      { openList: [south, east, { orgId: 1021 }, null], fpl: -30 },
+      { openList: [east, south], fpl: -40 },
+      { openList: 'none' },
+    ];
+    await feed({ warnings: given });
+    expect(await boss.frame(2)).toEqual([given[0], given[1], { openList: [south, east, { orgId: 1021 }] }, given[3]]);
+    expect(await clerk.frame(2)).toEqual([given[1], { openList: [south, { orgId: 1021 }] }, { openList: [south] }]);
 
     // a session that ends loses its feed at the next push
     endSession(s.app, tokens['13900000000']!);

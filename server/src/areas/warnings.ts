@@ -14,6 +14,7 @@ import type {
 import type { WarningSummary } from '../../../src/common/records/home.ts';
 import type { SucsReply } from '../../../src/common/records/reply.ts';
 import type { AppContext } from '../core/app-context.ts';
+import { addDays, daysBetween, eventDay, isWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
@@ -96,16 +97,22 @@ CREATE TABLE IF NOT EXISTS abnormal_likes (
 
 const contractOf = (varietyId: number, month: string): string => `${MARKET[varietyId]?.code ?? 'RB'}${month}`;
 
-/** Strategies per unit: trade type, then entries of [variety, month, direction, open price off the market, lots]. */
+/** The day the dates below are written as of; the seed moves them to its own day. */
+const WRITTEN_ON = '2026-01-05';
+
+/**
+ * Strategies per unit: trade type (`trans_type`: a long and a short of two varieties is 4, of two months of one
+ * variety 3), then entries of [variety, month, direction, open price off the market, lots].
+ */
 const STRATEGIES: { org: number; tranType: string; stop: number | null; entries: { tranDt: string; legs: [number, string, '1' | '2', number, number][] }[] }[] = [
-  { org: 101, tranType: '3', stop: 300000, entries: [{ tranDt: '2025-11-18', legs: [[1, '2605', '1', 0.06, 120], [2, '2605', '2', -0.01, 100]] }] },
+  { org: 101, tranType: '4', stop: 300000, entries: [{ tranDt: '2025-11-18', legs: [[1, '2605', '1', 0.06, 120], [2, '2605', '2', -0.01, 100]] }] },
   { org: 101, tranType: '6', stop: 150000, entries: [{ tranDt: '2025-12-02', legs: [[1, '2610', '1', 0.035, 200]] }, { tranDt: '2025-12-09', legs: [[1, '2610', '1', 0.045, 100]] }] },
   { org: 101, tranType: '0', stop: 500000, entries: [{ tranDt: '2025-10-21', legs: [[7, '2605', '2', 0.02, 80]] }] },
-  { org: 102, tranType: '4', stop: 200000, entries: [{ tranDt: '2025-12-15', legs: [[2, '2605', '1', 0.01, 150], [2, '2610', '2', 0.0, 150]] }] },
+  { org: 102, tranType: '3', stop: 200000, entries: [{ tranDt: '2025-12-15', legs: [[2, '2605', '1', 0.01, 150], [2, '2610', '2', 0.0, 150]] }] },
   { org: 102, tranType: '2', stop: null, entries: [{ tranDt: '2025-11-03', legs: [[1, '2605', '1', 0.015, 300]] }] },
   { org: 103, tranType: '1', stop: 400000, entries: [{ tranDt: '2025-12-22', legs: [[6, '2605', '1', 0.09, 90]] }] },
-  { org: 201, tranType: '5', stop: 600000, entries: [{ tranDt: '2025-12-01', legs: [[3, '2605', '1', 0.04, 60], [4, '2605', '2', -0.03, 20]] }] },
-  { org: 202, tranType: '7', stop: 350000, entries: [{ tranDt: '2025-11-27', legs: [[5, '2605', '2', -0.05, 70]] }] },
+  { org: 201, tranType: '4', stop: 600000, entries: [{ tranDt: '2025-12-01', legs: [[3, '2605', '1', 0.04, 60], [4, '2605', '2', -0.03, 20]] }] },
+  { org: 202, tranType: '0', stop: 350000, entries: [{ tranDt: '2025-11-27', legs: [[5, '2605', '2', -0.05, 70]] }] },
   { org: 202, tranType: '6', stop: 100000, entries: [{ tranDt: '2025-12-19', legs: [[4, '2609', '1', 0.005, 40]] }] },
 ];
 
@@ -147,8 +154,17 @@ const MAX_LOSS: [number, string, number, number][] = [
   [201, 'orange', 4000000, 3350000],
 ];
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const r = rng(20260227);
+  const today = eventDay(now);
+  const shift = daysBetween(WRITTEN_ON, today);
+  // a date text moved to the seed's day, keeping its time; a trade opens on a working day
+  const moved = (text: string): string => addDays(text.slice(0, 10), shift) + text.slice(10);
+  const tradeDay = (day: string): string => {
+    let d = moved(day);
+    while (!isWorkingDay(d)) d = addDays(d, -1);
+    return d;
+  };
   const price = db.prepare('INSERT INTO market_prices (contract, variety_id, price) VALUES (?, ?, ?)');
   for (const [id, m] of Object.entries(MARKET)) {
     for (const month of ['2605', '2609', '2610']) price.run(contractOf(Number(id), month), Number(id), r.around(m.price, 0.01, m.lot >= 100 ? 1 : 0));
@@ -156,7 +172,7 @@ function seed(db: Db): void {
   const strategy = db.prepare('INSERT INTO stop_loss_strategies (org_id, tran_type, body) VALUES (?, ?, ?)');
   for (const s of STRATEGIES) {
     const entries: StoredEntry[] = s.entries.map((e) => ({
-      tranDt: e.tranDt,
+      tranDt: tradeDay(e.tranDt),
       stopMoney: s.stop,
       legs: e.legs.map(([varietyId, month, dir, off, num]) => ({
         varietyId,
@@ -169,12 +185,12 @@ function seed(db: Db): void {
     strategy.run(s.org, s.tranType, JSON.stringify(entries));
   }
   const maxLoss = db.prepare('INSERT INTO max_loss_warnings (org_id, warning_date, risk_level, max_loss_val, total_loss_val) VALUES (?, ?, ?, ?, ?)');
-  for (const [org, level, max, total] of MAX_LOSS) maxLoss.run(org, '2026-01-05', level, max, total);
+  for (const [org, level, max, total] of MAX_LOSS) maxLoss.run(org, today, level, max, total);
   const post = db.prepare('INSERT INTO abnormal_posts (title, content, author, create_date, praise_base) VALUES (?, ?, ?, ?, ?)');
   const reply = db.prepare('INSERT INTO abnormal_replies (post_id, company, name, content, create_date) VALUES (?, ?, ?, ?, ?)');
   for (const p of POSTS) {
-    const id = Number(post.run(p.title, p.content, p.author, p.date, p.praise).lastInsertRowid);
-    for (const [company, name, content, date] of p.replies) reply.run(id, company, name, content, date);
+    const id = Number(post.run(p.title, p.content, p.author, moved(p.date), p.praise).lastInsertRowid);
+    for (const [company, name, content, date] of p.replies) reply.run(id, company, name, content, moved(date));
   }
 }
 
@@ -377,10 +393,26 @@ function openFeed(ws: WebSocket, req: IncomingMessage, app: AppContext): void {
   ws.on('message', () => {});
 }
 
-const firstOrgId = (w: unknown): unknown => {
-  const list = w && typeof w === 'object' ? (w as PriceLossWarning).openList : undefined;
-  return Array.isArray(list) ? list[0]?.orgId : undefined;
-};
+/**
+ * Given warnings cut down to the open entries of the units a user may see: every entry is
+ * judged, not just the first. A warning left with none is dropped; one that lost some drops its
+ * `fpl` too, the sum over all its entries, which would tell the others' result.
+ */
+function visibleWarnings(given: unknown[], allowed: Set<number>): unknown[] {
+  const out: unknown[] = [];
+  for (const w of given) {
+    const list = w && typeof w === 'object' ? (w as PriceLossWarning).openList : undefined;
+    if (!Array.isArray(list)) continue;
+    const kept = list.filter((e: unknown) => !!e && typeof e === 'object' && allowed.has((e as { orgId?: number }).orgId as number));
+    if (!kept.length) continue;
+    if (kept.length === list.length) out.push(w);
+    else {
+      const { fpl: _fpl, ...rest } = w as PriceLossWarning;
+      out.push({ ...rest, openList: kept });
+    }
+  }
+  return out;
+}
 
 /**
  * Sends every connected user the stop-loss warnings of the units they may see: the
@@ -397,8 +429,7 @@ export function pushWarnings(app: AppContext, given?: unknown[]): number {
       continue;
     }
     const orgIds = visibleOrgIds(app.db, client.userId);
-    const allowed = new Set<unknown>(orgIds);
-    const warnings = given ? given.filter((w) => allowed.has(firstOrgId(w))) : priceLossWarnings(app.db, orgIds, app.now(), true);
+    const warnings = given ? visibleWarnings(given, new Set(orgIds)) : priceLossWarnings(app.db, orgIds, app.now(), true);
     client.ws.send(JSON.stringify(warnings));
     sent++;
   }
@@ -497,4 +528,4 @@ function start(app: AppContext): () => void {
   return () => clearInterval(timer);
 }
 
-export const warningsArea: Area = { name: 'warnings', schema, seed, routes, control, sockets: { '/websocket': openFeed }, start };
+export const warningsArea: Area = { name: 'warnings', schema, seed: (db, _config, now) => seed(db, now), routes, control, sockets: { '/websocket': openFeed }, start };

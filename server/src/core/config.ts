@@ -16,6 +16,27 @@ export interface Config {
   feedIntervalMs: number;
   /** one line per request on stdout */
   log: boolean;
+  /** epoch ms the clock starts at (it runs on from there); unset: the real time */
+  startTime: number | undefined;
+}
+
+/** An instant with its zone, e.g. 2027-01-01T09:30:00+08:00 or 2027-01-01T01:30:00Z. */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function readStartTime(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const t = INSTANT.test(raw) ? Date.parse(raw) : NaN;
+  // Date.parse rolls 02-30 over to March; an impossible day is refused, not moved
+  if (!Number.isFinite(t) || new Date(t + zoneOffset(raw)).toISOString().slice(0, 10) !== raw.slice(0, 10)) {
+    throw new Error(`START_TIME must be an instant with its zone, such as 2027-01-01T09:30:00+08:00 (got ${raw})`);
+  }
+  return t;
+}
+
+/** The zone of an instant text as milliseconds east of UTC. */
+function zoneOffset(raw: string): number {
+  const m = /([+-])(\d{2}):(\d{2})$/.exec(raw);
+  return m ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) * 60_000 : 0;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -32,5 +53,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionIdleMinutes: Number(env.SESSION_IDLE_MINUTES || 120),
     feedIntervalMs: Number(env.FEED_INTERVAL_MS ?? 15000),
     log: env.LOG !== '0',
+    startTime: readStartTime(env.START_TIME),
   };
 }

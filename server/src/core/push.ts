@@ -7,8 +7,9 @@ export type PushMessage =
   | { type: 'sms'; phone: string; text: string };
 
 /**
- * The phone's push service: devices connect with their client id and get the messages
- * addressed to them (or to every device when no client id is given).
+ * The phone's push service: devices connect with their client id and get only the messages
+ * addressed to that id. Only push notifications can go to every device at once (the
+ * development panel's and the tests' control call); an SMS never does.
  */
 export class PushService {
   private readonly devices = new Map<WebSocket, string>();
@@ -20,11 +21,21 @@ export class PushService {
     ws.on('error', () => this.devices.delete(ws));
   }
 
-  send(message: PushMessage, clientId?: string): number {
+  /** Sends to the devices connected under this client id; an empty id reaches none. */
+  send(message: PushMessage, clientId: string): number {
+    if (!clientId) return 0;
+    return this.deliver(message, (cid) => cid === clientId);
+  }
+
+  broadcast(message: Extract<PushMessage, { type: 'push' }>): number {
+    return this.deliver(message, () => true);
+  }
+
+  private deliver(message: PushMessage, to: (cid: string) => boolean): number {
     let sent = 0;
     const text = JSON.stringify(message);
     for (const [ws, cid] of this.devices) {
-      if (clientId && cid !== clientId) continue;
+      if (!to(cid)) continue;
       if (ws.readyState === WebSocket.OPEN) {
         ws.send(text);
         sent++;

@@ -34,6 +34,8 @@ export interface RouteOptions {
   flag?: MenuFlag;
   /** needs any of these flags */
   anyFlag?: readonly MenuFlag[];
+  /** for the developer pages only: absent unless the server runs with CONTROL_API */
+  dev?: boolean;
 }
 
 interface Route {
@@ -75,7 +77,7 @@ export class Router {
   async run(app: AppContext, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, body: Buffer): Promise<{ answer: unknown; headers: Record<string, string | string[]> }> {
     const method = (req.method ?? 'GET').toUpperCase();
     const route = this.find(method, path);
-    if (!route) throw new ApiError(404, '接口不存在');
+    if (!route || (route.options.dev && !app.config.controlApi)) throw new ApiError(404, '接口不存在');
     const form: Record<string, string> = Object.fromEntries(query);
     let json: unknown;
     const type = String(req.headers['content-type'] ?? '');

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Area } from '../areas/area.ts';
 import { loadConfig } from './config.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { startTestServer } from '../testing/server.ts';
 import { redactUrl } from './log.ts';
 
 let running: RunningServer | undefined;
@@ -15,7 +16,7 @@ afterEach(async () => {
 });
 
 const start = async (env: Record<string, string> = {}): Promise<RunningServer> =>
-  (running = await startServer(loadConfig({ PORT: '0', DB_PATH: ':memory:', LOG: '0', FEED_INTERVAL_MS: '0', DIST_DIR: '/nonexistent', ...env })));
+  (running = await startTestServer({ CONTROL_API: '', ...env }));
 
 describe('server core', () => {
   it('answers unknown api paths with a 404 JSON msg and no stack', async () => {
@@ -44,6 +45,32 @@ describe('server core', () => {
   it('keeps control calls off unless enabled', async () => {
     const s = await start();
     expect((await fetch(`${s.url}/__control/reset`, { method: 'POST' })).status).toBe(404);
+  });
+
+  it('fails the next calls of a path as the control call asks: cut off, or refused with a status and msg', async () => {
+    const s = await start({ CONTROL_API: '1' });
+    const control = (body: unknown): Promise<Response> =>
+      fetch(`${s.url}/__control/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const path = '/api/risk/appUpdate/checkUpdate';
+    // a GET and a POST with a body, on kept-alive connections: each is one failure, none a retry
+    await control({ path, kind: 'network', count: 2 });
+    const call = async (init?: RequestInit): Promise<string> => {
+      try {
+        const r = await fetch(`${s.url}${path}`, init);
+        return `${r.status} ${await r.text()}`;
+      } catch {
+        return 'network';
+      }
+    };
+    expect(await call()).toBe('network');
+    expect(await call({ method: 'POST', body: 'deviceType=android&version=1.0.0' })).toBe('network');
+    expect(await call()).toMatch(/^200 \{/);
+
+    await control({ path, kind: 'status', status: 403, msg: '无权查看该单位', count: 1 });
+    expect(await call()).toBe('403 {"success":false,"msg":"无权查看该单位"}');
+    await control({ path, kind: 'status' });
+    expect(await call()).toBe('500 {"success":false,"msg":"服务器繁忙"}');
+    expect(await call()).toMatch(/^200 \{/);
   });
 
   it('serves the build, also from a DIST_DIR given as ./relative, and nothing outside it', async () => {

@@ -19,6 +19,7 @@ interface Fault {
   remaining: number;
   kind: 'network' | 'status' | 'timeout';
   status: number;
+  msg: string;
 }
 
 export interface RunningServer {
@@ -32,9 +33,17 @@ export interface ServerOptions {
   areas?: Area[];
   /** serve pages through this instead of the built files (the dev server) */
   pages?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  /** the clock, over the one the config's start time gives */
   now?: () => number;
   /** how the server waits before an answer it holds back (tests pass one that moves their clock) */
   wait?: (ms: number) => Promise<void>;
+}
+
+/** The app's clock: from the configured start time, running on with the real one; else the real time. */
+export function clockOf(config: Config): () => number {
+  if (config.startTime === undefined) return Date.now;
+  const offset = config.startTime - Date.now();
+  return () => Date.now() + offset;
 }
 
 function applySchema(db: Db, areas: Area[]): void {
@@ -54,7 +63,7 @@ function hasRows(db: Db, table: string): boolean {
  * Seeds each area once, on the first start that knows it: an area added since the database was
  * made gets its demo data too, and the data of the others is left as it is.
  */
-function seedIfFresh(db: Db, areas: Area[], config: Config): void {
+function seedIfFresh(db: Db, areas: Area[], config: Config, now: number): void {
   // a database from before areas were counted one by one: an area whose tables hold rows was seeded then
   const legacy = getMeta(db, 'seeded') === '1';
   db.transaction(() => {
@@ -63,7 +72,7 @@ function seedIfFresh(db: Db, areas: Area[], config: Config): void {
       if (getMeta(db, key) === '1') continue;
       const tables = tablesOf(a);
       const seededBefore = legacy && (tables.length === 0 || tables.some((t) => hasRows(db, t)));
-      if (!seededBefore) a.seed?.(db, config);
+      if (!seededBefore) a.seed?.(db, config, now);
       setMeta(db, key, '1');
     }
     setMeta(db, 'seeded', '1');
@@ -71,7 +80,7 @@ function seedIfFresh(db: Db, areas: Area[], config: Config): void {
 }
 
 /** Drops every table and fills the database again, as on a first start. */
-export function resetData(db: Db, areas: Area[], config: Config): void {
+export function resetData(db: Db, areas: Area[], config: Config, now: number): void {
   db.pragma('foreign_keys = OFF');
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
   db.transaction(() => {
@@ -80,7 +89,7 @@ export function resetData(db: Db, areas: Area[], config: Config): void {
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   applySchema(db, areas);
-  seedIfFresh(db, areas, config);
+  seedIfFresh(db, areas, config, now);
 }
 
 function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer> {
@@ -101,6 +110,18 @@ function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer> {
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/**
+ * A connection lost in the middle of the answer: its head and the start of its body, then the
+ * socket ends. Every client sees a network failure, and none sends the call again (a browser
+ * repeats a call whose kept-alive connection was reset before any byte of an answer came back).
+ */
+async function cutAnswer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // the request read to its end first, so that ending the socket doesn't reset it
+  await readBody(req, res).catch(() => undefined);
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', 'Cache-Control': 'no-store' });
+  res.write('{"', () => res.destroy());
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
@@ -138,13 +159,14 @@ export function originAllowed(req: IncomingMessage): boolean {
 
 export async function startServer(config: Config = loadConfig(), options: ServerOptions = {}): Promise<RunningServer> {
   const areas = options.areas ?? defaultAreas;
+  const now = options.now ?? clockOf(config);
   const db = openDb(config.dbPath);
   applySchema(db, areas);
-  seedIfFresh(db, areas, config);
+  seedIfFresh(db, areas, config, now());
 
   const push = new PushService();
   const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
-  const app: AppContext = { db, config, push, now: options.now ?? Date.now, wait };
+  const app: AppContext = { db, config, push, now, wait };
   const router = new Router();
   for (const a of areas) a.routes?.(router);
   const control = new Router();
@@ -179,12 +201,9 @@ export async function startServer(config: Config = loadConfig(), options: Server
         const fault = faults.get(path);
         if (fault) {
           if (--fault.remaining <= 0) faults.delete(path);
-          if (fault.kind === 'network') {
-            req.socket.destroy();
-            return;
-          }
+          if (fault.kind === 'network') return cutAnswer(req, res);
           if (fault.kind === 'timeout') return; // never answers; the client's time-out ends it
-          sendJson(res, fault.status, { success: false, msg: '服务器繁忙' });
+          sendJson(res, fault.status, { success: false, msg: fault.msg });
           return;
         }
       }
@@ -258,8 +277,8 @@ function registerControl(
     (ctx) => {
       const b = body(ctx);
       const mode = b.mode === 'receive' ? 'receive' : 'tap';
-      const message: PushMessage = { type: 'push', mode, payload: b.payload };
-      return { sent: app.push.send(message, typeof b.clientId === 'string' ? b.clientId : undefined) };
+      const message: Extract<PushMessage, { type: 'push' }> = { type: 'push', mode, payload: b.payload };
+      return { sent: typeof b.clientId === 'string' ? app.push.send(message, b.clientId) : app.push.broadcast(message) };
     },
     opts,
   );
@@ -277,13 +296,14 @@ function registerControl(
     },
     opts,
   );
-  // the next `count` calls to `path` fail: kind network | timeout | status (with `status`)
+  // the next `count` calls to `path` fail: kind network | timeout | status (with `status` and `msg`)
   r.post(
     '/__control/fail',
     (ctx) => {
       const b = body(ctx);
       const kind = b.kind === 'network' || b.kind === 'timeout' ? b.kind : 'status';
-      faults.set(String(b.path), { remaining: Number(b.count ?? 1) || 1, kind, status: Number(b.status ?? 500) || 500 });
+      const msg = typeof b.msg === 'string' ? b.msg : '服务器繁忙';
+      faults.set(String(b.path), { remaining: Number(b.count ?? 1) || 1, kind, status: Number(b.status ?? 500) || 500, msg });
       return { success: true };
     },
     opts,
@@ -302,7 +322,7 @@ function registerControl(
     () => {
       faults.clear();
       delays.clear();
-      resetData(app.db, areas, app.config);
+      resetData(app.db, areas, app.config, app.now());
       return { success: true };
     },
     opts,

@@ -199,6 +199,11 @@ export interface MsgReply {
   msg: string;
 }
 
+/** Answer of the free-text `save`: `success` false when the server refused it, with its reason in `msg`. */
+export interface FreeTextSaveReply extends MsgReply {
+  success: boolean;
+}
+
 /** Fields of the free-text item of `save`. */
 export interface FreeTextItem {
   content: string;

@@ -93,6 +93,8 @@ export interface CalculatorInitAnswer {
 
 /** Answer of every leg call (save, saveContract, delete): the group's legs. */
 export interface OptionLegListAnswer {
+  /** a save's answer: the id of the leg it saved (a refusal carries none) */
+  id?: number | string;
   list?: OptionLeg[];
 }
 

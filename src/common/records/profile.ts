@@ -12,7 +12,8 @@ export interface ProfileUserInfo {
 /**
  * Answer of /api/risk/user/getSmsRandomCode. Both fields empty: the number is not
  * registered. `randomCode` is empty when the server checks the code itself.
- * `success` false with a `msg`: the request was refused (asked again too soon).
+ * `success` false with a `msg`: the request was refused (asked again too soon, or
+ * without the push client id of the device the SMS is to reach).
  */
 export interface SmsCodeReply {
   randomCode: string | number;

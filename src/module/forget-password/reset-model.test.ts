@@ -68,7 +68,7 @@ describe('phone screen', () => {
     await done;
     expect(m.busy.value).toBe(false);
     const [req] = d.requestsTo('/api/risk/user/getSmsRandomCode');
-    expect([req?.method, req?.params, req?.options.timeout]).toEqual(['POST', { phone: '13800000000' }, 120000]);
+    expect([req?.method, req?.params, req?.options.timeout]).toEqual(['POST', { phone: '13800000000', pushClientId: 'fake-push-client' }, 120000]);
     expect(m.error.value).toBe(error);
     const opened = d.find('update-password');
     expect(opened ? { page: opened.page, extras: opened.extras } : null).toEqual(

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { App } from '../../common/app.ts';
+import { showFailure } from '../../common/http.ts';
 import { sweepToLogin } from '../../common/navigation.ts';
 import { PHONE_RULE, RESET_CODE_LIFETIME_MS, RESET_PASSWORD_RULE } from '../../common/records/profile.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -47,8 +48,11 @@ export class ForgetPasswordModel {
     this.busy.value = true;
     let answer: unknown;
     try {
-      answer = await this.app.api.post('/api/risk/user/getSmsRandomCode', { phone }, { timeout: TIMEOUT_MS });
-    } catch {
+      // the server sends the SMS to this device only
+      const pushClientId = this.p.push.clientId() ?? '';
+      answer = await this.app.api.post('/api/risk/user/getSmsRandomCode', { phone, pushClientId }, { timeout: TIMEOUT_MS });
+    } catch (e) {
+      showFailure(this.p, e, '');
       return;
     } finally {
       this.busy.value = false;
@@ -134,9 +138,9 @@ export class UpdatePasswordModel {
         { phone: this.phone, password, token: this.token, code: this.code.value },
         { timeout: TIMEOUT_MS },
       );
-    } catch {
+    } catch (e) {
       waiting.close();
-      this.p.dialogs.toast('网络异常，请重新试试');
+      showFailure(this.p, e, '网络异常，请重新试试');
       this.busy = false;
       return;
     }

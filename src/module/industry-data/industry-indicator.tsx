@@ -8,7 +8,7 @@ import { HeaderWindowSwitch } from '../../kit/HeaderWindowSwitch.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
 import { platform } from '../../platform/index.ts';
-import { chartSummary, type BlockTable, type ChartAndLast5Block } from './chart-block.ts';
+import { chartSummary, type BlockTable, type ChartAndLast5Block } from '../../kit/chart-block.ts';
 import { BILLET_TAB, CRUDE_TAB, FIRST_VARIETY_TAB, IndustryQueryModel, OTHER_TAB } from './query-model.ts';
 import { chartOpts, tabList as varietyTabs, type VarietyBlock, type VarietyTable } from './variety-tab.ts';
 import '../../common/styles/base.css';

@@ -4,12 +4,13 @@
  * each as five yearly lines over one "MM-dd" axis.
  */
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { hasData, showFailure, type Api } from '../../common/http.ts';
 import { INDUSTRY_PATHS } from '../../common/records/industry.ts';
 import { groupThousands } from '../../common/string.ts';
 import type { ChartOption } from '../../kit/chart.ts';
-import { hasData } from '../../common/http.ts';
-import { asSent, list, lowest, num, record, round2, type BlockTable, type ChartAndLast5Block } from './chart-block.ts';
+import type { Platform } from '../../platform/types.ts';
+import { lowest, type BlockTable, type ChartAndLast5Block } from '../../kit/chart-block.ts';
+import { asSent, list, num, record, round2 } from '../../common/values.ts';
 import { standardTooltip } from './seasonal.ts';
 
 export const tabList = ['水泥熟料库存', '水泥磨机开工率', '沪市终端线螺采购量', '主流贸易商建材成交量'] as const;
@@ -127,16 +128,22 @@ export function otherTable(answer: unknown, call: OtherCall): BlockTable {
   };
 }
 
-/** `showSLMJ` / `showHSZD`: no waiting dialog, and a failure changes nothing. */
-export async function loadOther(api: Api, block: ChartAndLast5Block, call: OtherCall, isOpen: () => boolean): Promise<void> {
+/**
+ * `showSLMJ` / `showHSZD`: no waiting dialog; a failure changes nothing but says so. False when
+ * this, the block's latest load, failed.
+ */
+export async function loadOther(p: Platform, api: Api, block: ChartAndLast5Block, call: OtherCall, isOpen: () => boolean): Promise<boolean> {
   const request = block.begin();
   const path = call.kind === 'SLMJ' ? INDUSTRY_PATHS.cement : INDUSTRY_PATHS.screwSteel;
   try {
     const answer = await api.get<unknown>(path, { type: call.type });
-    if (!isOpen() || !request.isLatest()) return;
+    if (!isOpen() || !request.isLatest()) return true;
     if (!hasData(answer)) block.showEmpty();
     else block.fill(otherOption(answer, call), otherTable(answer, call));
-  } catch {
-    // the screen stays as it was
+    return true;
+  } catch (e) {
+    if (!isOpen() || !request.isLatest()) return true;
+    showFailure(p, e, '网络异常');
+    return false;
   }
 }

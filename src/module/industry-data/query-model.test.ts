@@ -4,7 +4,7 @@ import { INDUSTRY_PATHS } from '../../common/records/industry.ts';
 import { measureByWidth } from '../../kit/TwoLevelTabBar.tsx';
 import { FakeDevice, flush, type FakeRequest } from '../../platform/fake/device.ts';
 import { HttpError } from '../../platform/types.ts';
-import { chartSummary } from './chart-block.ts';
+import { chartSummary } from '../../kit/chart-block.ts';
 import { IndustryQueryModel } from './query-model.ts';
 
 // 2020-01-01 12:00 China time
@@ -161,6 +161,27 @@ describe('industry indicator screen', () => {
     expect(m.otherRegion[0]!.value).toBe('north_west');
     expect(m.other[0]!.table.value!.rows).toEqual([['2020-01-01', '50.00']]);
     expect(d.openDialogs('waiting')).toEqual([]);
+  });
+
+  it('a cement region or variety period whose load failed says so and goes back to the block on show', async () => {
+    let fail = false;
+    const { d, m } = setup((r) => {
+      if (fail) throw new HttpError('network', 'down');
+      return r.path.includes('industryOther') ? cement : [{ time: NOON_NEW_YEAR, cuVal: r.params.step }];
+    });
+    m.tabType(7);
+    await flush();
+    m.tabType(2);
+    await flush();
+    const shown = [m.other[0]!.table.value, m.variety[0]![0]!.table.value];
+    fail = true;
+    m.changeRegion(0, 'north_west');
+    m.changeStep(1, 0, '1year');
+    expect([m.otherRegion[0]!.value, m.variety[0]![0]!.step.value]).toEqual(['north_west', '1year']);
+    await flush();
+    expect(d.toasts()).toEqual(['网络异常']);
+    expect([m.otherRegion[0]!.value, m.variety[0]![0]!.step.value]).toEqual(['whole_country', '3month']);
+    expect([m.other[0]!.table.value, m.variety[0]![0]!.table.value]).toEqual(shown);
   });
 
   it('asks nothing for the tabs never tapped', async () => {

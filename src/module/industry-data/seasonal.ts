@@ -3,10 +3,11 @@
  * latest values. Used by the crude steel and the billet tabs.
  */
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, list, lowest, num, record, type BlockTable, type ChartAndLast5Block } from './chart-block.ts';
+import { DATA_MIN_LABEL, lowest, type BlockTable, type ChartAndLast5Block } from '../../kit/chart-block.ts';
+import { asSent, list, num, record } from '../../common/values.ts';
 
 /** Where the y axis starts: a fixed value, the lowest point drawn, or the chart's own range. */
 export type AxisMin = number | 'lowest' | 'none';
@@ -124,6 +125,7 @@ export function seasonalOption(answer: unknown, spec: Pick<SeasonalBlockSpec, 't
   const yAxis: Record<string, unknown> = { type: 'value', name: spec.unit };
   const min = spec.min === 'lowest' ? lowest(lines) : spec.min === 'none' ? undefined : spec.min;
   if (min !== undefined) yAxis.min = min;
+  if (spec.min === 'lowest') yAxis.axisLabel = DATA_MIN_LABEL;
   return {
     title: { text: spec.title, left: 'center', top: 0, textStyle: { fontSize: 14 } },
     legend: { bottom: 0, data: lines.map((l) => l.name) },
@@ -158,8 +160,8 @@ export async function loadSeasonal(p: Platform, api: Api, block: ChartAndLast5Bl
     if (!isOpen() || !request.isLatest()) return;
     if (!hasSeasonal(answer)) block.showEmpty();
     else block.fill(seasonalOption(answer, spec), seasonalTable(answer, spec.unit, spec.changes));
-  } catch {
-    if (isOpen() && request.isLatest()) p.dialogs.toast('网络异常');
+  } catch (e) {
+    if (isOpen() && request.isLatest()) showFailure(p, e, '网络异常');
   } finally {
     waiting.close();
   }

@@ -4,8 +4,8 @@ import { createApi } from '../../common/http.ts';
 import { VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import { FakeDevice, flush, type FakeRequest } from '../../platform/fake/device.ts';
 import { HttpError } from '../../platform/types.ts';
-import { chartSummary } from './chart-block.ts';
-import { fitName, getChartName, VarietyChartModel, varietyOption, varietyTooltip } from './variety-chart-model.ts';
+import { chartSummary } from '../../kit/chart-block.ts';
+import { getChartName, VarietyChartModel, varietyOption, varietyTooltip } from './variety-chart-model.ts';
 
 const NOON_NEW_YEAR = Date.UTC(2020, 0, 1, 4);
 const answer = (name: string, chart: string) => {
@@ -68,11 +68,10 @@ describe('variety chart window', () => {
     ]) as HTMLElement;
     expect(el.textContent).toBe('日期：2019-第1周当日值：52.5，同比：1.2，环比：-0.5');
     expect(el.children[0]!.textContent).toBe('日期：2019-第1周');
-    const w = (t: string) => [...t].length * 24;
-    expect(fitName('2019', w)).toBe('20…');
-    expect(fitName('年度', w)).toBe('年度');
-    const legend = (varietyOption(answer('冷轧', '1'), '1') as { legend: { formatter: (n: string) => string } }).legend;
-    expect(legend.formatter('2019')).toBe('2019');
+    const w = (t: string, px: number) => [...t].length * px;
+    const legend = (varietyOption(answer('冷轧', '1'), '1', w) as { legend: { formatter: (n: string) => string } }).legend;
+    expect(legend.formatter('2019')).toBe('20…');
+    expect(legend.formatter('年度')).toBe('年度');
   });
 
   it('a failed call shows "网络异常" and leaves its block empty; an empty answer shows "暂无数据" with no table', async () => {

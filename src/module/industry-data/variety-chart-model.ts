@@ -3,11 +3,12 @@
  * the extras, and one chart-and-last-five block per chart, all asked at once.
  */
 import { formatDate } from '../../common/date.ts';
-import { hasData, type Api } from '../../common/http.ts';
+import { hasData, showFailure, type Api } from '../../common/http.ts';
 import { VARIETY_CHART_FIELDS, VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, ChartAndLast5Block, list, lowest, num, record, type BlockTable } from './chart-block.ts';
+import { ChartAndLast5Block, DATA_MIN_LABEL, lowest, measureText, shortenName, type BlockTable, type Measure } from '../../kit/chart-block.ts';
+import { asSent, list, num, record } from '../../common/values.ts';
 import { aboveLeft } from './seasonal.ts';
 
 const BUILDING_STEEL = ['螺纹钢', '线材'];
@@ -48,21 +49,6 @@ export function chartTable(answer: unknown, chart: string): BlockTable {
   return genHtml(list(record(answer).last5), ['日期', `当日值(${unitOf(chart)})`, '同比(%)', '环比(%)'], [`${p}Val`, `${p}Year`, `${p}Week`]);
 }
 
-/** Width of a text in a 24 px font, for the legend: CJK a full em, the rest about half. */
-export function roughWidth(text: string): number {
-  let w = 0;
-  for (const ch of text) w += /[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? 24 : 13.5;
-  return w;
-}
-
-/** A legend name cut to fit `max` px and ended with "…" when cut. */
-export function fitName(name: string, measure: (t: string) => number = roughWidth, max = 80): string {
-  if (measure(name) <= max) return name;
-  const chars = [...name];
-  while (chars.length && measure(`${chars.join('')}…`) > max) chars.pop();
-  return `${chars.join('')}…`;
-}
-
 interface TooltipParam {
   seriesName?: string;
   name?: string;
@@ -101,17 +87,35 @@ export function varietyTooltip(params: TooltipParam | TooltipParam[]): HTMLEleme
   return box;
 }
 
+/**
+ * One line of the answer: only its name and its points (category, value, changes) are taken; what else
+ * the server puts in a line description never reaches the chart.
+ */
+export function varietyLine(line: unknown): { name: string; type: 'line'; smooth: true; symbol: 'none'; data: { name: string; value: number | null; extra: string }[] } {
+  const l = record(line);
+  return {
+    name: asSent(l.name),
+    type: 'line',
+    smooth: true,
+    symbol: 'none',
+    data: list(l.data).map((p) => {
+      const point = record(p);
+      return { name: asSent(point.name), value: num(point.value), extra: asSent(point.extra) };
+    }),
+  };
+}
+
 /** The chart settings of one chart from its answer. */
-export function varietyOption(answer: unknown, chart: string, measure?: (t: string) => number): ChartOption {
+export function varietyOption(answer: unknown, chart: string, measure: Measure = measureText): ChartOption {
   const a = record(answer);
-  const series = list(a.series).map((s) => ({ type: 'line', ...record(s), data: list(record(s).data) }));
+  const series = list(a.series).map(varietyLine);
   const yAxis: Record<string, unknown> = { type: 'value', name: unitOf(chart) };
   const min = lowest(series);
-  if (min !== undefined) yAxis.min = min;
+  if (min !== undefined) Object.assign(yAxis, { min, axisLabel: DATA_MIN_LABEL });
   return {
     title: { text: getChartName(asSent(a.type), chart), left: 'center', top: 0, textStyle: { fontSize: 14 } },
-    legend: { bottom: 0, data: list(a.years).map(asSent), formatter: (name: string) => fitName(name, measure) },
-    grid: { left: 50, right: 50 },
+    legend: { bottom: 0, data: list(a.years).map(asSent), formatter: (name: string) => shortenName(name, 80, 24, measure) },
+    grid: { left: 50, right: 50, top: 60, bottom: 60 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, formatter: varietyTooltip, position: aboveLeft },
     xAxis: { type: 'category', name: '日期', data: list(a.xAxis).map(asSent) },
     yAxis,
@@ -134,8 +138,8 @@ export class VarietyChartModel {
   constructor(
     private readonly p: Platform,
     private readonly app: VarietyChartStore,
-    /** text width in the legend's 24 px font; a rough count without a canvas */
-    private readonly measure?: (t: string) => number,
+    /** text widths for the legend's names */
+    private readonly measure: Measure = measureText,
   ) {
     p.lifecycle.onClose(() => (this.closed = true));
   }
@@ -165,8 +169,8 @@ export class VarietyChartModel {
       if (this.closed) return;
       if (!hasData(answer)) block.showEmpty();
       else block.fill(varietyOption(answer, chart, this.measure), chartTable(answer, chart));
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

@@ -4,19 +4,14 @@ import { createApp } from '../../common/app.ts';
 import { Chart } from '../../kit/Chart.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
-import { chartSummary, type BlockTable } from './chart-block.ts';
+import { chartSummary, type BlockTable } from '../../kit/chart-block.ts';
 import { VarietyChartModel } from './variety-chart-model.ts';
 import '../../common/styles/base.css';
 import './industry-indicator.css';
 import { DataTable } from '../../kit/DataTable.tsx';
 
-// legend names are measured in a 24 px font
-const canvas = document.createElement('canvas').getContext('2d');
-if (canvas) canvas.font = '24px sans-serif';
-const measure = canvas ? (t: string): number => canvas.measureText(t).width : undefined;
-
 const p = platform();
-const appModel = new VarietyChartModel(p, createApp(p), measure);
+const appModel = new VarietyChartModel(p, createApp(p));
 const ready = signal(false);
 
 function Table({ table, id }: { table: BlockTable | null; id: string }) {

@@ -4,10 +4,10 @@
  */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VARIETY_PATHS } from '../../common/records/industry-varieties.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, num, record } from './chart-block.ts';
+import { asSent, num, record } from '../../common/values.ts';
 
 export const tabList = ['产能利用率', '周产量', '库存', '库存变动', '表观消费量'] as const;
 
@@ -90,18 +90,21 @@ export class VarietyBlock {
 
 /**
  * `showData`: the variety's weeks for the period, drawn for the sub-tab. A waiting dialog
- * while the call runs; "网络异常" when it fails; an answer without a list keeps the table.
+ * while the call runs; "网络异常" when it fails (then false); an answer without a list keeps the table.
  */
-export async function showData(p: Platform, api: Api, block: VarietyBlock, label: string, variety: number, period: string, isOpen: () => boolean): Promise<void> {
-  if (!COLUMNS[label]) return;
+export async function showData(p: Platform, api: Api, block: VarietyBlock, label: string, variety: number, period: string, isOpen: () => boolean): Promise<boolean> {
+  if (!COLUMNS[label]) return true;
   const isLatest = block.begin();
   const waiting = p.dialogs.waiting('加载中...');
   try {
     const answer = await api.post<unknown>(`${VARIETY_PATHS.weeks}${variety}`, { step: period });
-    if (!isOpen() || !isLatest() || !Array.isArray(answer)) return;
+    if (!isOpen() || !isLatest() || !Array.isArray(answer)) return true;
     block.table.value = varietyTable(label, answer) ?? null;
-  } catch {
-    if (isOpen() && isLatest()) p.dialogs.toast('网络异常');
+    return true;
+  } catch (e) {
+    if (!isOpen() || !isLatest()) return true;
+    showFailure(p, e, '网络异常');
+    return false;
   } finally {
     waiting.close();
   }

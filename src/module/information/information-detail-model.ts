@@ -1,48 +1,20 @@
 /** `appModel` of the owner's item detail: one of the user's items, with void, copy and edit. */
 import { computed, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
-import { INTELLIGENCE_PATHS, isEditableStatus, LOAD_FAILED } from '../../common/records/intelligence.ts';
-import type { Extras, Platform } from '../../platform/types.ts';
-import { loadShownItem, type ShownItem } from './item-loader.ts';
+import { INTELLIGENCE_PATHS, isEditableStatus } from '../../common/records/intelligence.ts';
+import type { Extras } from '../../platform/types.ts';
+import { CLOSE_DELAY_MS, ItemWindowModel, type ItemStore, type ShownItem } from './item-window.ts';
 
-export const LIST_WINDOW = 'information-list';
 export const EDITOR_WINDOW = 'information-edit2';
 export const EDITOR_PAGE = 'information/information-edit2';
-/** how long after void, copy or edit this window closes */
-export const CLOSE_DELAY_MS = 1000;
 
 export type { ShownItem };
+export type DetailStore = ItemStore;
 
-export interface DetailStore {
-  api: Api;
-}
-
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const msgOf = (answer: unknown): string => (isObj(answer) && typeof answer.msg === 'string' ? answer.msg : '');
-
-export class AppModel {
-  /** null until the answer arrives */
-  readonly detail = signal<ShownItem | null>(null);
+export class AppModel extends ItemWindowModel {
   /** "编辑" only while the owner may still change the item */
   readonly editable = computed(() => isEditableStatus(this.detail.value?.status));
   /** a void under way, or the window about to close: every button rests */
   readonly busy = signal(false);
-  private closed = false;
-
-  constructor(
-    private readonly p: Platform,
-    private readonly app: DetailStore,
-  ) {
-    p.lifecycle.onClose(() => {
-      this.closed = true;
-    });
-  }
-
-  /** When the runtime is ready: the item named by `informationId`, under "加载中...". */
-  async load(extras: Extras): Promise<void> {
-    const item = await loadShownItem(this.p, this.app.api, extras, () => this.closed);
-    if (item && !this.closed) this.detail.value = item;
-  }
 
   private loadedId(): string | null {
     const id = this.detail.value?.id ?? '';
@@ -59,22 +31,7 @@ export class AppModel {
       this.busy.value = false;
       return;
     }
-    const waiting = this.p.dialogs.waiting('保存中...');
-    let answer: unknown;
-    try {
-      answer = await this.app.api.post(INTELLIGENCE_PATHS.invalid, { id });
-    } catch {
-      waiting.close();
-      this.busy.value = false;
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
-      return;
-    }
-    waiting.close();
-    if (this.closed) return;
-    const msg = msgOf(answer);
-    if (msg) this.p.dialogs.toast(msg);
-    this.p.windows.fire(LIST_WINDOW, 'refresh-list');
-    setTimeout(() => this.p.windows.close(), CLOSE_DELAY_MS);
+    if (!(await this.postThenBack(INTELLIGENCE_PATHS.invalid, id, '保存中...'))) this.busy.value = false;
   }
 
   /** "复制": the editor starts a new item from this one; this window closes behind it. */

@@ -6,6 +6,7 @@ import { platform } from '../../platform/index.ts';
 import { Heart } from './informationCenter-heart.tsx';
 import { AppModel } from './information-detail-model.ts';
 import '../../common/styles/base.css';
+import './item-window.css';
 import './information-detail.css';
 
 const p = platform();
@@ -33,15 +34,15 @@ function Buttons() {
 function Screen() {
   const d = appModel.detail.value;
   return (
-    <div class="owner-detail-page">
+    <div class="item-page">
       <PageHeader title="" right={<Buttons />} />
       {d && (
-        <article class="owner-detail-body">
+        <article class="item-body">
           <div class="owner-detail-head">
             <h2 class="owner-detail-title">{d.title}</h2>
             <span class="owner-detail-status">{d.statusName}</span>
           </div>
-          <SafeHtml html={d.ct} class="owner-detail-content" />
+          <SafeHtml html={d.ct} class="item-content owner-detail-content" />
           <div class="owner-detail-foot">
             <Heart filled={false} />
             <span class="owner-detail-like-count">{d.praiseCount}</span>

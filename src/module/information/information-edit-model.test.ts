@@ -96,6 +96,18 @@ describe('the free-text editor', () => {
     expect(d.find('information-edit')).toBeDefined();
     expect(m.busy.value).toBe(false);
   });
+
+  it('a save the server refuses is not reported as saved: its reason shows and the editor stays', async () => {
+    const { d, m, refreshes } = editor({ detail: { content: '旧文' } });
+    await m.start(d.find('information-edit')!.extras);
+    d.route('POST', P.save, { success: false, msg: '您没有该模块权限' });
+    await m.saveInformation();
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
+    expect(refreshes).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    expect(d.find('information-edit')).toBeDefined();
+    expect([m.busy.value, m.detail.value.content]).toEqual([false, '旧文']);
+  });
 });
 
 describe('the map position picker', () => {

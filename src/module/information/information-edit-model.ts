@@ -3,7 +3,7 @@
  * an item saved at once as free text, tied to the place where it was gathered.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { INTELLIGENCE_PATHS, LOAD_FAILED, type FreeTextItem } from '../../common/records/intelligence.ts';
 import type { Extras, MapMarker, MapPoint, MapView, Platform } from '../../platform/types.ts';
 
@@ -119,16 +119,23 @@ export class InformationEditModel {
     }
     this.busy.value = true;
     const waiting = this.p.dialogs.waiting('保存中...');
+    let answer: unknown;
     try {
-      await this.app.api.post(INTELLIGENCE_PATHS.save, { ...d });
-    } catch {
+      answer = await this.app.api.post(INTELLIGENCE_PATHS.save, { ...d });
+    } catch (e) {
       waiting.close();
       this.busy.value = false;
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return;
     }
     waiting.close();
     if (this.closed) return;
+    // a refusal is no save: its reason shows and the text stays to be sent again
+    if (isObj(answer) && answer.success === false) {
+      this.busy.value = false;
+      showFailure(this.p, answer, LOAD_FAILED);
+      return;
+    }
     this.p.dialogs.toast('保存成功');
     this.p.windows.fire(LIST_WINDOW, 'refresh-list');
     // stays busy: the editor is about to go

@@ -111,6 +111,48 @@ describe('a new daily report', () => {
     expect(d.windowList().map((w) => w.id)).toEqual(['information-edit2']);
   });
 
+  it('a save answered without an id is refused: its reason shows, the form and its id stay, no preview opens', async () => {
+    const { d, m } = await editor();
+    fillDaily(m);
+    await m.draftSave();
+    expect(m.detail.value.id).toBe('41');
+    d.route('POST', P.draftSave, { msg: '该情报已发布或作废，不能修改' });
+    await m.draftSave();
+    d.route('POST', P.draftSave, {});
+    await m.preInformation();
+    // a refusal as an error answer says why too (shown again once the first toast has gone)
+    vi.setSystemTime(Date.now() + 2000);
+    d.route('POST', P.draftSave, () => {
+      throw new HttpError('status', 'HTTP 409', 409, { success: false, msg: '该情报已发布或作废，不能修改' });
+    });
+    await m.draftSave();
+    expect(d.toasts()).toEqual(['保存成功', '该情报已发布或作废，不能修改', '保存失败', '该情报已发布或作废，不能修改']);
+    expect(m.detail.value).toMatchObject({ id: '41', weather: '晴' });
+    expect(d.log).not.toContain('open pre-information');
+    expect(d.openDialogs('waiting')).toHaveLength(0);
+    expect(d.requestsTo(P.draftSave).map((r) => r.params.id)).toEqual(['', '41', '41', '41']);
+  });
+
+  it('a copy refused without an id stays a copy, and creates with the same key next time', async () => {
+    const { d, m } = await editor();
+    fillDaily(m);
+    m.isCopy.value = true;
+    d.route('POST', P.draftSave, { msg: '请稍后再试' });
+    await m.draftSave();
+    d.route('POST', P.draftSave, () => {
+      throw new HttpError('timeout', 'answer lost');
+    });
+    await m.draftSave();
+    d.route('POST', P.draftSave, { id: '60' });
+    await m.draftSave();
+    await m.draftSave();
+    const sent = d.requestsTo(P.draftSave).map((r) => [r.params.id, r.params.createKey]);
+    const key = sent[0]![1];
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent).toEqual([['', key], ['', key], ['', key], ['60', undefined]]);
+    expect(m.isCopy.value).toBe(false);
+  });
+
   it('keeps the entries after a failed save', async () => {
     const { d, m } = await editor();
     fillDaily(m);

@@ -4,7 +4,8 @@
  * draft save behind "存草稿" and "预览".
  */
 import { batch, signal } from '@preact/signals';
-import { withT, type Api } from '../../common/http.ts';
+import { showFailure, withT, type Api } from '../../common/http.ts';
+import { CREATE_KEY, newCreateKey } from '../../common/records/create-key.ts';
 import {
   INTELLIGENCE_FIELD_NAMES,
   INTELLIGENCE_PATHS,
@@ -24,6 +25,8 @@ export const CONFIRM_TITLE = '系统提示';
 export const NEXT_WEEK_NOT_FRIDAY = '下周市场行情调研限每周最后一个工作日填写，是否确认提交？';
 export const TOMORROW_ON_FRIDAY = '每周五需要填写下周市场行情调研，是否确认提交？';
 export const CONFIRM_BUTTONS = ['确认', '取消'];
+/** a save answered without the item's id and without a reason */
+export const SAVE_REFUSED = '保存失败';
 
 /** The item as the editor holds it: every field a text. */
 export type Detail = Record<string, string>;
@@ -40,6 +43,7 @@ export function newDetail(): Detail {
 
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
+/** What a refusal says: the `msg` of an answer, or of an error answer's body. */
 const scalar = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'boolean' ? String(v) : v === null ? '' : null;
 
@@ -76,6 +80,8 @@ export class AppModel {
   readonly busy = signal(false);
   private closed = false;
   private rowsSeq = 0;
+  /** goes with every save that creates the item, so a save retried after a lost answer makes it once */
+  private readonly createKey = newCreateKey();
 
   constructor(
     private readonly p: Platform,
@@ -105,9 +111,9 @@ export class AppModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.detail, false), { id: String(id) });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return;
     }
     waiting.close();
@@ -157,8 +163,8 @@ export class AppModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.listArea, false));
-    } catch {
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return false;
     }
     if (this.closed) return false;
@@ -177,9 +183,9 @@ export class AppModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(withT(INTELLIGENCE_PATHS.listDetail, false), { id: this.detail.value.id ?? '', priceId });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return;
     }
     waiting.close();
@@ -247,6 +253,7 @@ export class AppModel {
     const d = this.detail.value;
     const params: Record<string, string> = { ...d };
     if (this.isCopy.value) params.id = '';
+    if (!params.id) params[CREATE_KEY] = this.createKey;
     for (const [k, v] of priceParams(this.listDetail.value, d.areaId ?? '', this.listArea.value)) params[k] = v;
     return params;
   }
@@ -276,14 +283,20 @@ export class AppModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(INTELLIGENCE_PATHS.draftSave, params);
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      // a refusal says why; only a failed call is a network fault
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return null;
     }
     waiting.close();
     if (this.closed) return null;
     const id = isObj(answer) ? (scalar(answer.id) ?? '') : '';
+    // only an answer with the item's id saved it: the form and its id stay as they were
+    if (!id) {
+      showFailure(this.p, answer, SAVE_REFUSED);
+      return null;
+    }
     batch(() => {
       this.isCopy.value = false;
       this.set('id', id);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceRow } from '../../common/records/intelligence.ts';
+import { NUMBER_CASES } from '../../common/records/numbers.cases.ts';
 import { BELOW_ZERO, NOT_A_NUMBER, prepareRow, priceChange, priceParams, priceRefusal } from './information-edit2-prices.ts';
 
 const row = (over: Partial<Record<keyof PriceRow, unknown>> = {}): PriceRow =>
@@ -33,6 +34,10 @@ describe('typed prices', () => {
     ['', null],
     [' 3900.5 ', null],
   ])('entry %j → %s', (typed, refusal) => expect(priceRefusal(typed)).toBe(refusal));
+
+  it.each(NUMBER_CASES)('reads %j by the one number rule (decimal %j)', (typed, decimal) => {
+    expect(priceRefusal(typed)).toBe(decimal === null ? NOT_A_NUMBER : decimal < 0 ? BELOW_ZERO : null);
+  });
 
   it('works out changes and the gap; "持平" for no change; "--" stays; an emptied price keeps the former gap', () => {
     const base = row({ lastDayPrice: '3900', lastMasterPrice: '3880', lastNetPrice: '20' });

@@ -3,6 +3,7 @@
  * the arithmetic of a row and the keys under which the rows travel with a save.
  */
 import { PRICE_SAVE_FIELDS, priceKey, type PriceAreaEntry, type PriceRow } from '../../common/records/intelligence.ts';
+import { isBlank, minus, readDecimal } from '../../common/records/numbers.ts';
 
 export const NO_PREVIOUS = '--';
 export const UNCHANGED = '持平';
@@ -13,16 +14,8 @@ type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
-/** A value that holds a number (a numeric text or a number). */
-export function numberOf(v: unknown): number | null {
-  const t = text(v).trim();
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** a − b as typed decimals give it: the binary remainder (0.30000000000000004) is dropped, nothing else. */
-export const minus = (a: number, b: number): number => Number((a - b).toFixed(10));
+/** A value that holds a number under the one number rule (a plain decimal text or a number). */
+export const numberOf = (v: unknown): number | null => readDecimal(v);
 
 /** Empty, 0 or missing. */
 const blank = (v: unknown): boolean => text(v).trim() === '' || numberOf(v) === 0;
@@ -82,10 +75,9 @@ export const prepareRows = (answer: unknown): PriceRow[] => (Array.isArray(answe
 
 /** The entry check of a typed price: the alert to show (the entry is then emptied), or null. */
 export function priceRefusal(value: string): string | null {
-  const t = value.trim();
-  if (t === '') return null;
-  const n = Number(t);
-  if (!Number.isFinite(n)) return NOT_A_NUMBER;
+  if (isBlank(value)) return null;
+  const n = readDecimal(value);
+  if (n === null) return NOT_A_NUMBER;
   if (n < 0) return BELOW_ZERO;
   return null;
 }

@@ -8,7 +8,7 @@ import { NEXT_WEEK_OUTLOOKS, NO_REGION, SPOT_TRADING, TOMORROW_OUTLOOKS, WEATHER
 import { Collapsible } from '../../kit/Collapsible.tsx';
 import { platform } from '../../platform/index.ts';
 import { AppModel } from './information-edit2-model.ts';
-import { PriceSheet } from './information-edit2-prices.tsx';
+import { PriceSheet } from './information-edit2-sheet.tsx';
 import '../../common/styles/base.css';
 import './information-edit2.css';
 
@@ -107,7 +107,7 @@ function Screen({ m }: { m: AppModel }) {
             </select>
           )}
         </Line>
-        {!market && <PriceSheet m={m} />}
+        {!market && <PriceSheet rows={m.listDetail.value} onPrice={(i, field, value) => m.checkPriceChange(i, field, value)} />}
         <Line label="今日天气" required={!market}>
           <Choice m={m} field="weather" options={WEATHERS} name="weather" />
         </Line>

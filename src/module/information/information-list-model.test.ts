@@ -95,6 +95,9 @@ describe('owner list queryModel', () => {
     expect(m.page.refreshing.value).toBe(false);
     expect(d.toasts()).toEqual(['网络异常，请重新试试']);
     expect(ids(m)).toEqual([11, 12]);
+    // once that toast has gone, the next failure shows again
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 2000);
     await m.queryByBtn();
     expect(d.openDialogs('waiting')).toEqual([]);
     expect(d.toasts()).toHaveLength(2);

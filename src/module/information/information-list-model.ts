@@ -3,15 +3,11 @@
  * page by page, with the search panel, the filing sheet "提报" and the detail router.
  */
 import { signal } from '@preact/signals';
-import { formatDate } from '../../common/date.ts';
 import type { Api } from '../../common/http.ts';
-import { epochOrNull, INTELLIGENCE_PATHS, isItemReportType, LIST_FAILED, STRIP_DETAILS } from '../../common/records/intelligence.ts';
-import { PagedQuery, readPage, type PageResult } from '../../kit/paged-query.ts';
+import { INTELLIGENCE_PATHS } from '../../common/records/intelligence.ts';
 import type { Extras, Platform } from '../../platform/types.ts';
+import { ItemListModel, openRowDetail, PAGE_SIZE, text, toItemRow, type ItemRow, type Obj } from './item-list.ts';
 
-export const PAGE_SIZE = 10;
-export const LIST_WINDOW = 'information-list';
-export const DETAIL_WINDOW = 'information-detail';
 export const EDITOR_WINDOW = 'information-edit2';
 
 export const FILING_FLAGS = ['hasJyqb', 'hasScqbtb', 'hasBdrbtb', 'hasBdzbtb', 'hasBdybtb'] as const;
@@ -36,16 +32,10 @@ export const FILING_ENTRIES: readonly FilingEntry[] = [
   { label: '板带月报', flag: 'hasBdybtb', id: 'addStripMonth', page: 'information/addStripMonth', landscape: true },
 ];
 
-export interface OwnerRow {
-  id: number | string;
-  reportType: string;
-  title: string;
+export interface OwnerRow extends ItemRow {
   statusName: string;
   /** markup with line feeds as "<br/>" and every space kept */
   content: string;
-  publishDate: number | null;
-  praiseCount: number;
-  readCount: number;
 }
 
 export interface OwnerSearch {
@@ -62,14 +52,6 @@ export interface ListStore {
   api: Api;
 }
 
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
 /**
  * A row's preview: line feeds become "<br/>", then every white-space character one
  * non-breaking space. Only text between tags changes, so the markup itself stays whole.
@@ -83,45 +65,17 @@ export function previewContent(content: unknown): string {
 }
 
 export function toOwnerRow(r: Obj): OwnerRow {
-  return {
-    id: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : text(r.id),
-    reportType: text(r.reportType),
-    title: text(r.title),
-    statusName: text(r.statusName),
-    content: previewContent(r.content),
-    publishDate: epochOrNull(r.publishDate),
-    praiseCount: count(r.praiseCount),
-    readCount: count(r.readCount),
-  };
+  return { ...toItemRow(r), statusName: text(r.statusName), content: previewContent(r.content) };
 }
 
-const dayText = (value: string): string => (value ? formatDate(value, 'yyyy-MM-dd') : '');
-
-export class QueryModel {
-  readonly page: PagedQuery<OwnerRow>;
-  readonly search = signal<OwnerSearch>(emptySearch());
+export class QueryModel extends ItemListModel<OwnerRow, OwnerSearch> {
   readonly flags = signal<FilingFlags>(noFlags());
-  readonly panelOpen = signal(false);
   /** the filing sheet is up: a second tap on "提报" opens no second one */
   private sheetOpen = false;
-  private closed = false;
 
-  constructor(
-    private readonly p: Platform,
-    private readonly app: ListStore,
-  ) {
-    this.page = new PagedQuery<OwnerRow>({
-      platform: p,
-      fetch: (pageNo) => this.query(pageNo),
-      onFailure: () => {
-        if (!this.closed) this.p.dialogs.toast(LIST_FAILED);
-      },
-    });
+  constructor(p: Platform, app: ListStore) {
+    super(p, app, emptySearch);
     p.windows.on('refresh-list', () => void this.pullDownQuery());
-    p.lifecycle.onClose(() => {
-      this.closed = true;
-      this.page.clear();
-    });
   }
 
   /** The filing flags from the window's extras, once the runtime is ready. */
@@ -144,48 +98,13 @@ export class QueryModel {
     });
   }
 
-  async query(pageNo: number): Promise<PageResult<OwnerRow>> {
-    const page = readPage<unknown>(await this.doQuery(pageNo));
-    return { rows: page.rows.filter(isObj).map(toOwnerRow), totalPage: page.totalPage };
-  }
-
-  pullDownQuery(): Promise<void> {
-    return this.page.pullDown();
-  }
-
-  pullUpQuery(): Promise<void> {
-    return this.page.pullUp();
-  }
-
-  /** "搜索": the panel closes and page 1 loads under the waiting dialog. */
-  queryByBtn(): Promise<void> {
-    this.hideOffCanvaQuery();
-    return this.page.search('加载中...');
+  protected toRow(r: Obj): OwnerRow {
+    return toOwnerRow(r);
   }
 
   /** "清空": the four fields empty; the list stays until the next search. */
   cleanSearch(): void {
     this.search.value = emptySearch();
-  }
-
-  setField(field: keyof OwnerSearch, value: string): void {
-    this.search.value = { ...this.search.value, [field]: value };
-  }
-
-  pickerStartDate(value: string): void {
-    this.setField('startDate', dayText(value));
-  }
-
-  pickerEndDate(value: string): void {
-    this.setField('endDate', dayText(value));
-  }
-
-  showOffCanvaQuery(): void {
-    this.panelOpen.value = true;
-  }
-
-  hideOffCanvaQuery(): void {
-    if (this.panelOpen.value) this.panelOpen.value = false;
   }
 
   /** "提报": the kinds the user may file; "取消" or dismissal opens nothing. */
@@ -208,14 +127,6 @@ export class QueryModel {
 
   /** Opens the owner's detail that fits the row's kind; an unknown kind opens nothing. */
   openInformationDetailWindow(rowId: number | string, reportType: string): void {
-    if (isItemReportType(reportType)) {
-      this.p.windows.open(DETAIL_WINDOW, 'information/information-detail', { extras: { informationId: rowId }, waiting: true });
-      return;
-    }
-    const strip = Object.hasOwn(STRIP_DETAILS, reportType) ? STRIP_DETAILS[reportType] : undefined;
-    if (!strip) return;
-    if (strip.landscape) this.p.orientation.lock('landscape-primary');
-    this.p.windows.open(strip.id, strip.page, { extras: { stripId: rowId, justRead: '0' }, waiting: true });
+    openRowDetail(this.p, 'owner', rowId, reportType);
   }
 }
-

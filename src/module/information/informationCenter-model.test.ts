@@ -136,6 +136,9 @@ describe('intelligence centre queryModel', () => {
     expect(m.page.refreshing.value).toBe(false);
     expect(m.page.rows.value).toHaveLength(2);
     expect(d.toasts()).toEqual(['网络异常，请重新试试']);
+    // once that toast has gone, the next failure shows again
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 2000);
     await m.queryByBtn();
     expect(d.openDialogs('waiting')).toEqual([]);
     expect(d.toasts()).toHaveLength(2);

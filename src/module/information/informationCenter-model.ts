@@ -4,14 +4,12 @@
  * the area filter, the date order, the search panel and likes in place.
  */
 import { batch, signal } from '@preact/signals';
-import { formatDate } from '../../common/date.ts';
 import type { Api } from '../../common/http.ts';
 import { NO_OBJECT_ID } from '../../common/records/information.ts';
-import { epochOrNull, INTELLIGENCE_PATHS, isItemReportType, LIST_FAILED, STRIP_DETAILS } from '../../common/records/intelligence.ts';
-import { PagedQuery, readPage, type PageResult } from '../../kit/paged-query.ts';
+import { INTELLIGENCE_PATHS, isItemReportType } from '../../common/records/intelligence.ts';
+import type { PageResult } from '../../kit/paged-query.ts';
 import type { Extras, Platform } from '../../platform/types.ts';
-
-export const PAGE_SIZE = 10;
+import { isObj, ItemListModel, openRowDetail, PAGE_SIZE, text, toItemRow, type ItemRow, type Obj } from './item-list.ts';
 export const STRIP_LIST_PATH = '/api/strip/stripList';
 export const STRIP_ADD_PRAISE = '/api/strip/addPraise';
 export const STRIP_DELETE_PRAISE = '/api/strip/deletePraise';
@@ -24,14 +22,7 @@ export const ORDER_LABELS: Record<CentreOrder, string> = { [NEWEST_FIRST]: '时�
 
 export type CentreMode = 'item' | 'strip';
 
-export interface CentreRow {
-  id: number | string;
-  reportType: string;
-  title: string;
-  content: string;
-  publishDate: number | null;
-  praiseCount: number;
-  readCount: number;
+export interface CentreRow extends ItemRow {
   currentUserIsLike: boolean;
 }
 
@@ -48,61 +39,24 @@ export interface CentreStore {
   api: Api;
 }
 
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
 export function toCentreRow(r: Obj): CentreRow {
-  return {
-    id: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : text(r.id),
-    reportType: text(r.reportType),
-    title: text(r.title),
-    content: text(r.content),
-    publishDate: epochOrNull(r.publishDate),
-    praiseCount: count(r.praiseCount),
-    readCount: count(r.readCount),
-    currentUserIsLike: r.currentUserIsLike === true,
-  };
+  return { ...toItemRow(r), currentUserIsLike: r.currentUserIsLike === true };
 }
 
 type CentrePage = PageResult<CentreRow> & { citys: string[] };
 
-export class QueryModel {
-  readonly page: PagedQuery<CentreRow>;
+export class QueryModel extends ItemListModel<CentreRow, CentreSearch> {
   /** fixed when the runtime is ready; strip mode until then */
   readonly mode = signal<CentreMode>('strip');
-  readonly search = signal<CentreSearch>(emptySearch());
   readonly order = signal<CentreOrder>(NEWEST_FIRST);
   /** area names of the filter, from page 1 in item mode */
   readonly citys = signal<string[]>([]);
-  readonly panelOpen = signal(false);
   /** a like under way: its waiting dialog takes every tap */
   readonly liking = signal(false);
-  private closed = false;
 
-  constructor(
-    private readonly p: Platform,
-    private readonly app: CentreStore,
-  ) {
-    this.page = new PagedQuery<CentreRow>({
-      platform: p,
-      fetch: (pageNo) => this.query(pageNo),
-      onPage: (r, pageNo) => {
-        const citys = (r as CentrePage).citys;
-        if (pageNo === 1 && this.mode.value === 'item') this.citys.value = citys;
-      },
-      onFailure: () => {
-        if (!this.closed) this.p.dialogs.toast(LIST_FAILED);
-      },
-    });
-    p.lifecycle.onClose(() => {
-      this.closed = true;
-      // answers still on their way are dropped
-      this.page.clear();
+  constructor(p: Platform, app: CentreStore) {
+    super(p, app, emptySearch, (r, pageNo) => {
+      if (pageNo === 1 && this.mode.value === 'item') this.citys.value = (r as CentrePage).citys;
     });
   }
 
@@ -128,25 +82,14 @@ export class QueryModel {
     return this.app.api.post(STRIP_LIST_PATH, { ...params, status: '2', orgName: q.content });
   }
 
-  async query(pageNo: number): Promise<CentrePage> {
-    const answer = await this.doQuery(pageNo);
-    const page = readPage<unknown>(answer);
+  protected toRow(r: Obj): CentreRow {
+    return toCentreRow(r);
+  }
+
+  /** The rows, and the area names of the filter. */
+  protected override readAnswer(answer: unknown): CentrePage {
     const citys = isObj(answer) && Array.isArray(answer.citys) ? answer.citys.map(text).filter((c) => c !== '') : [];
-    return { rows: page.rows.filter(isObj).map(toCentreRow), totalPage: page.totalPage, citys };
-  }
-
-  pullDownQuery(): Promise<void> {
-    return this.page.pullDown();
-  }
-
-  pullUpQuery(): Promise<void> {
-    return this.page.pullUp();
-  }
-
-  /** "搜索": the panel closes and page 1 loads under the waiting dialog. */
-  queryByBtn(): Promise<void> {
-    this.hideOffCanvaQuery();
-    return this.page.search('加载中...');
+    return { ...super.readAnswer(answer), citys };
   }
 
   /** "清空": every filter empty, newest first, and page 1 again. */
@@ -166,26 +109,6 @@ export class QueryModel {
   orderChange(): Promise<void> {
     this.order.value = this.order.value === NEWEST_FIRST ? OLDEST_FIRST : NEWEST_FIRST;
     return this.pullDownQuery();
-  }
-
-  setField(field: keyof CentreSearch, value: string): void {
-    this.search.value = { ...this.search.value, [field]: value };
-  }
-
-  pickerStartDate(value: string): void {
-    this.setField('startDate', dayText(value));
-  }
-
-  pickerEndDate(value: string): void {
-    this.setField('endDate', dayText(value));
-  }
-
-  showOffCanvaQuery(): void {
-    this.panelOpen.value = true;
-  }
-
-  hideOffCanvaQuery(): void {
-    if (this.panelOpen.value) this.panelOpen.value = false;
   }
 
   /** Likes or unlikes a row; only a `success` true changes it, found by its id. */
@@ -222,15 +145,6 @@ export class QueryModel {
 
   /** Opens the reader's detail of a row by its kind; an unknown kind opens nothing. */
   toDetail(rowId: number | string, reportType: string): void {
-    if (isItemReportType(reportType)) {
-      this.p.windows.open('informationCenterDetail', 'information/informationCenterDetail', { extras: { informationId: rowId }, waiting: true });
-      return;
-    }
-    const strip = Object.hasOwn(STRIP_DETAILS, reportType) ? STRIP_DETAILS[reportType] : undefined;
-    if (!strip) return;
-    if (strip.landscape) this.p.orientation.lock('landscape-primary');
-    this.p.windows.open(strip.id, strip.page, { extras: { stripId: rowId, justRead: '1' }, waiting: true });
+    openRowDetail(this.p, 'reader', rowId, reportType);
   }
 }
-
-const dayText = (value: string): string => (value ? formatDate(value, 'yyyy-MM-dd') : '');

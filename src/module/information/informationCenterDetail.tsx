@@ -7,6 +7,7 @@ import { platform } from '../../platform/index.ts';
 import { Heart } from './informationCenter-heart.tsx';
 import { AppModel } from './informationCenterDetail-model.ts';
 import '../../common/styles/base.css';
+import './item-window.css';
 import './informationCenterDetail.css';
 
 const p = platform();
@@ -16,15 +17,15 @@ function Screen() {
   const d = appModel.detail.value;
   const author = d?.createBy ? `${d.createBy.org?.orgName ?? ''} ${d.createBy.userName ?? ''}` : '';
   return (
-    <div class="reader-page">
+    <div class="item-page">
       <PageHeader title="情报详情" />
-      <article class="reader-body">
+      <article class="item-body">
         <h2 class="reader-title">{d?.title ?? ''}</h2>
         <div class="reader-meta">
           <span class="reader-author">{author}</span>
           <span class="reader-time">{d ? formatDate(d.publishDate, 'yyyy-MM-dd HH:mm') : ''}</span>
         </div>
-        <SafeHtml html={d?.ct ?? ''} class="reader-content" />
+        <SafeHtml html={d?.ct ?? ''} class="item-content reader-content" />
         {d && (
           <div class="reader-foot">
             <span class="reader-likes" onClick={() => void appModel.praiseOrCancel()}>

@@ -1,5 +1,5 @@
 /** The daily summaries list: newest first, ten a page; a row opens its detail. */
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import type { DailySummaryRow } from '../../common/records/information.ts';
 import { PagedQuery, readPage, type PageResult } from '../../kit/paged-query.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -40,8 +40,8 @@ export class InformationDayCenterModel {
     this.list = new PagedQuery<DailySummaryRow>({
       platform: p,
       fetch: (pageNo) => this.fetch(pageNo),
-      onFailure: () => {
-        if (!this.closed) this.p.dialogs.toast('网络异常，请重新试试');
+      onFailure: (e) => {
+        if (!this.closed) showFailure(this.p, e, '网络异常，请重新试试');
       },
     });
     p.lifecycle.onClose(() => {

@@ -1,6 +1,6 @@
 /** One daily summary: load, like or unlike, share, and its images in the preview. */
 import { signal } from '@preact/signals';
-import { withT, type Api } from '../../common/http.ts';
+import { showFailure, withT, type Api } from '../../common/http.ts';
 import { DAY_ARCHIVE_DETAIL_PATH, SHARE_LINKS, type DailySummaryDetail } from '../../common/records/report-library.ts';
 import type { Platform } from '../../platform/types.ts';
 
@@ -61,8 +61,8 @@ export class InformationDayCenterDetailModel {
     try {
       const answer = await this.app.api.post(withT(DAY_ARCHIVE_DETAIL_PATH, false), { id: String(id) });
       if (!this.closed) this.summary.value = toSummary(answer);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常，数据加载失败。');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常，数据加载失败。');
     } finally {
       waiting.close();
     }

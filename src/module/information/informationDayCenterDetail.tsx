@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
 import { SafeHtml } from '../../common/safe-markup.tsx';
+import { previewGroup } from '../../kit/image-preview.ts';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { DayHeart } from './informationDayCenter-icons.tsx';
@@ -14,12 +15,8 @@ const model = new InformationDayCenterDetailModel(p, createApp(p), new URL(logo,
 
 /** Every image of the content is previewable, all in one group. */
 function onContentClick(e: MouseEvent): void {
-  const target = e.target as Element | null;
-  if (!target || target.tagName !== 'IMG') return;
-  const box = e.currentTarget as HTMLElement;
-  const images = [...box.querySelectorAll('img')].filter((img) => img.getAttribute('src'));
-  const index = images.indexOf(target as HTMLImageElement);
-  if (index >= 0) model.previewImage(images.map((img) => img.src), index);
+  const preview = previewGroup(e.currentTarget as HTMLElement, e.target, () => '');
+  if (preview) model.previewImage(preview.urls, preview.index);
 }
 
 function Screen() {

@@ -5,6 +5,7 @@ import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { AppModel } from './pre-information-model.ts';
 import '../../common/styles/base.css';
+import './item-window.css';
 import './pre-information.css';
 
 const p = platform();
@@ -13,7 +14,7 @@ const appModel = new AppModel(p, createApp(p));
 function Screen() {
   const d = appModel.detail.value;
   return (
-    <div class="preview-page">
+    <div class="item-page">
       <PageHeader
         title="情报预览"
         right={
@@ -22,8 +23,8 @@ function Screen() {
           </button>
         }
       />
-      <article class="preview-body">
-        <SafeHtml html={d?.ct ?? ''} class="preview-content" />
+      <article class="item-body">
+        <SafeHtml html={d?.ct ?? ''} class="item-content preview-content" />
       </article>
     </div>
   );

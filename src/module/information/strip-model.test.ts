@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../common/http.ts';
+import { NUMBER_CASES } from '../../common/records/numbers.cases.ts';
 import { STRIP_PATHS, type StripKind } from '../../common/records/strip.ts';
 import { FakeDevice, flush } from '../../platform/fake/device.ts';
 import { HttpError, type Extras } from '../../platform/types.ts';
@@ -54,61 +55,74 @@ async function dayForm() {
 }
 
 describe('strip entry check and derived values', () => {
-  it('refuses non-numbers and negatives with an alert and leaves 0; passes empty, decimals and exponents', async () => {
+  it.each(NUMBER_CASES)('reads the entry %j by the number rule (amount %j): refused ones alert and leave 0', async (typed, _, amount) => {
     const { d, m } = await dayForm();
-    for (const [typed, shown, alerted] of [
-      ['abc', '0', true],
-      ['-5', '0', true],
-      ['12.5', '12.5', false],
-      ['1e3', '1e3', false],
-      ['', '', false],
-    ] as const) {
-      const before = d.openDialogs('alert').length;
-      expect(m.enter('priceDetailList', 0, 'price', typed)).toBe(shown);
-      expect(m.record.value.priceDetailList![0]!.price).toBe(shown);
-      expect(d.openDialogs('alert').length - before).toBe(alerted ? 1 : 0);
-      if (alerted) d.press(d.openDialogs('alert').at(-1)!.buttons[0]!);
-    }
-    expect(d.dialogs.filter((x) => x.kind === 'alert').map((x) => x.text)).toEqual(['请输入正整数', '请输入正整数']);
+    const shown = amount === null ? '0' : typed;
+    expect(m.enter('priceDetailList', 0, 'price', typed)).toBe(shown);
+    expect(m.record.value.priceDetailList![0]!.price).toBe(shown);
+    expect(d.openDialogs('alert').map((x) => x.text)).toEqual(amount === null ? ['请输入正整数'] : []);
   });
 
   it('works out the day comparison and its colour, the trade share and the volume comparison', async () => {
-    const { m } = await dayForm();
+    const { d, m } = await dayForm();
     const cases: [number, string, unknown, string][] = [
       [0, '3500', 50, 'rise'],
       [0, '3400', -50, 'fall'],
       [0, '3450', 0, ''],
+      [0, '3450.1', 0.1, 'rise'],
       [1, '3600', 0, ''], // no previous price
+      [0, '', '', ''], // an emptied price compares with nothing
     ];
     for (const [row, typed, compare, tint] of cases) {
       m.enter('priceDetailList', row, 'price', typed);
-      expect(m.record.value.priceDetailList![row]!.compare).toBe(compare);
-      expect(m.tints.value[`priceDetailList:${row}`]).toBe(tint);
+      expect([typed, m.record.value.priceDetailList![row]!.compare, m.tints.value[`priceDetailList:${row}`]]).toEqual([typed, compare, tint]);
     }
     m.setTerminalShare(0, '30');
     expect(m.record.value.priceDetailList![0]).toMatchObject({ terminalPer: '30', tradPer: 70 });
     m.setTerminalShare(0, '120');
     expect(m.record.value.priceDetailList![0]!.tradPer).toBe(-20);
+    m.setTerminalShare(0, '1e1');
+    expect(m.record.value.priceDetailList![0]!.tradPer).toBe('');
     m.enter('steelDetailList', 0, 'num', '300');
     expect(m.record.value.steelDetailList![0]).toMatchObject({ num: '300', numCompare: 0 });
-    // a refused entry works nothing out
+    m.enter('steelDetailList', 0, 'num', '');
+    expect(m.record.value.steelDetailList![0]!.numCompare).toBe('');
+    // a refused entry leaves 0 and no comparison: not the one of the former price
+    m.enter('priceDetailList', 0, 'price', '9999');
+    expect([m.record.value.priceDetailList![0]!.compare, m.tints.value['priceDetailList:0']]).toEqual([6549, 'rise']);
+    m.enter('priceDetailList', 0, 'price', 'abc');
+    expect(m.record.value.priceDetailList![0]).toMatchObject({ price: '0', compare: '' });
+    expect(m.tints.value['priceDetailList:0']).toBe('');
     m.enter('steelDetailList', 0, 'price', '3550');
+    m.enter('steelDetailList', 0, 'num', '20');
     m.enter('steelDetailList', 0, 'price', 'x');
-    expect(m.record.value.steelDetailList![0]).toMatchObject({ price: '0', compare: 50 });
+    m.enter('steelDetailList', 0, 'num', '-1');
+    expect(m.record.value.steelDetailList![0]).toMatchObject({ price: '0', compare: '', num: '0', numCompare: '' });
     expect(m.record.value.extra).toBe('kept');
+    expect(d.openDialogs('alert')).toHaveLength(3);
   });
 
-  it('week: profit comparison, and days of stock only with a daily use above 0', () => {
-    const { m } = screen('2', 'form');
+  it('week: profit comparison and days of stock, worked out again from the cells after every change', () => {
+    const { d, m } = screen('2', 'form');
     m.record.value = { reportor: '101', customerDetailList: [{ customerName: '天津重工', lastProfit: 200, available: '' }] };
+    const row = () => m.record.value.customerDetailList![0]!;
     m.enter('customerDetailList', 0, 'profit', '260');
     m.enter('customerDetailList', 0, 'stock', '100');
     m.enter('customerDetailList', 0, 'dayUse', '0');
-    expect(m.record.value.customerDetailList![0]).toMatchObject({ profitCompare: 60, available: '' });
+    expect(row()).toMatchObject({ profitCompare: 60, available: '' });
     m.enter('customerDetailList', 0, 'dayUse', '30');
-    expect(m.record.value.customerDetailList![0]!.available).toBe('3.33');
+    expect(row().available).toBe('3.33');
     m.enter('customerDetailList', 0, 'stock', '45');
-    expect(m.record.value.customerDetailList![0]!.available).toBe('1.50');
+    expect(row().available).toBe('1.50');
+    m.enter('customerDetailList', 0, 'dayUse', '');
+    expect(row().available).toBe('');
+    m.enter('customerDetailList', 0, 'dayUse', '30');
+    m.enter('customerDetailList', 0, 'stock', '1e3');
+    m.enter('customerDetailList', 0, 'profit', 'abc');
+    expect(row()).toMatchObject({ stock: '0', available: '', profit: '0', profitCompare: '' });
+    m.enter('customerDetailList', 0, 'profit', '');
+    expect(row().profitCompare).toBe('');
+    expect(d.openDialogs('alert')).toHaveLength(2);
   });
 });
 
@@ -158,10 +172,11 @@ describe('day save', () => {
     const { d, m } = await dayForm();
     m.set('priceDetailList', 0, 'atmosphere', '3');
     m.set('priceDetailList', 0, 'areaNum', '0');
-    d.route('POST', STRIP_PATHS.save['1'], { status: 0 });
+    d.route('POST', STRIP_PATHS.save['1'], { status: 0, msg: '价格有误' });
     m.save(true);
     await vi.advanceTimersByTimeAsync(100);
     await flush();
+    expect(d.openDialogs('alert')).toHaveLength(0);
     d.route('POST', STRIP_PATHS.save['1'], () => {
       throw new HttpError('network', 'down');
     });
@@ -169,7 +184,7 @@ describe('day save', () => {
     await vi.advanceTimersByTimeAsync(100);
     await flush();
     expect(d.requestsTo(STRIP_PATHS.save['1'])).toHaveLength(2);
-    expect(d.toasts()).toEqual(['网络异常，数据加载失败。']);
+    expect(d.toasts()).toEqual(['价格有误', '网络异常，数据加载失败。']);
     expect(d.openDialogs('waiting')).toHaveLength(0);
     expect(m.record.value.priceDetailList![0]!.atmosphere).toBe('3');
     await vi.advanceTimersByTimeAsync(2000);
@@ -221,6 +236,40 @@ describe('week and month forms', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(listEvents).toEqual([]);
     expect(d.log).not.toContain('close strip');
+  });
+
+  it('sends one create key with every try of a report; the next report, and every detail update, go without it', async () => {
+    const { d, m } = screen('2', 'form');
+    d.route('POST', STRIP_PATHS.reportInitData, { reportorList: UNITS, entity: { reportor: '101', customerDetailList: [{ customerName: '天津重工' }] } });
+    await m.start();
+    d.route('POST', STRIP_PATHS.save['2'], () => {
+      throw new HttpError('timeout', 'answer lost');
+    });
+    m.save(true);
+    await flush();
+    d.route('POST', STRIP_PATHS.save['2'], { status: 1 });
+    m.save(true);
+    await flush();
+    d.press('确定');
+    await m.chooseUnit('101');
+    m.save(true);
+    await flush();
+    const keys = d.requestsTo(STRIP_PATHS.save['2']).map((r) => (r.body as { createKey?: string }).createKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(m.record.value.createKey).toBeUndefined();
+
+    const detail = screen('2', 'detail', { stripId: '7', justRead: '0' });
+    detail.d.route('POST', STRIP_PATHS.updateInitData, { entity: { id: 7, status: 1, customerDetailList: [{ customerName: '天津重工' }] } });
+    await detail.m.start(detail.d.find('strip')!.extras);
+    detail.m.edit();
+    await vi.advanceTimersByTimeAsync(100);
+    detail.d.route('POST', STRIP_PATHS.update['2'], { status: 1 });
+    detail.m.save(false);
+    await flush();
+    expect(detail.d.requestsTo(STRIP_PATHS.update['2'])[0]!.body).not.toHaveProperty('createKey');
   });
 
   it('month form: the first blank is not shown; a chosen unit is, and goes back with imoportNumNorth', async () => {

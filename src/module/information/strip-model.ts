@@ -4,7 +4,9 @@
  * only the values the user types and the ones worked out from them.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
+import { CREATE_KEY, newCreateKey } from '../../common/records/create-key.ts';
+import { isBlank, minus, readAmount, readDecimal, readEntry } from '../../common/records/numbers.ts';
 import {
   DAY_DRAFT,
   DAY_PUBLISHED,
@@ -53,33 +55,47 @@ function readRecord(v: unknown): StripReport {
   return out as StripReport;
 }
 
-/** The strip entry check: a number at or above zero, or empty. */
+/** The strip entry check: empty, or a plain decimal at or above zero (the one number rule). */
 export function entryPasses(text: string): boolean {
-  const t = text.trim();
-  if (t === '') return true;
-  const n = Number(t);
-  return Number.isFinite(n) && n >= 0;
+  return readEntry(text).kind !== 'refused';
 }
 
-const num = (v: unknown): number => {
-  if (v === '' || v === null || v === undefined) return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** `compare` of a day row: typed − last; 0 when last is negative; empty when the row has none. */
-export function dayCompare(typed: string, last: unknown): number | '' {
-  if (last === undefined || last === null || last === '') return '';
-  const l = Number(last);
-  if (!Number.isFinite(l)) return '';
-  if (l < 0) return 0;
-  return num(typed) - l;
+/** `compare` of a day row: typed − last; 0 when last is negative; empty when the cell is empty or the row has no last. */
+export function dayCompare(typed: unknown, last: unknown): number | '' {
+  const t = readAmount(typed);
+  const l = readDecimal(last);
+  if (t === null || l === null) return '';
+  return l < 0 ? 0 : minus(t, l);
 }
 
-/** Days of stock with two decimals (3.33 for 100 tons at 30 a day). */
+/** `profitCompare` of a week row: typed − last profit; empty when the cell is empty. */
+export function profitCompare(typed: unknown, last: unknown): number | '' {
+  const t = readAmount(typed);
+  return t === null ? '' : minus(t, readDecimal(last) ?? 0);
+}
+
+/** Days of stock with two decimals (3.33 for 100 tons at 30 a day); empty while either cell is empty or the daily use is not above 0. */
 export function daysOfStock(stock: unknown, dayUse: unknown): string {
-  const x = num(stock) / num(dayUse);
-  return (Math.round((x + Number.EPSILON) * 100) / 100).toFixed(2);
+  const s = readAmount(stock);
+  const u = readAmount(dayUse);
+  if (s === null || u === null || u <= 0) return '';
+  return (Math.round((s / u + Number.EPSILON) * 100) / 100).toFixed(2);
+}
+
+/** The trade share of a terminal share: 100 − it, with no range check; an empty share counts as 0. */
+export function tradeShare(terminal: string): number | '' {
+  if (isBlank(terminal)) return 100;
+  const n = readDecimal(terminal);
+  return n === null ? '' : minus(100, n);
+}
+
+/** The values worked out from a changed cell of a row, read from the row as it now stands. */
+function derivedFrom(list: StripListKey, field: string, row: Row): Row {
+  if ((list === 'priceDetailList' || list === 'steelDetailList') && field === 'price') return { compare: dayCompare(row.price, row.lastPrice) };
+  if (list === 'steelDetailList' && field === 'num') return { numCompare: dayCompare(row.num, row.lastNum) };
+  if (list === 'customerDetailList' && field === 'profit') return { profitCompare: profitCompare(row.profit, row.lastProfit) };
+  if (list === 'customerDetailList' && (field === 'stock' || field === 'dayUse')) return { available: daysOfStock(row.stock, row.dayUse) };
+  return {};
 }
 
 export type Tint = 'rise' | 'fall' | '';
@@ -100,9 +116,10 @@ export function dayCheck(record: StripReport, varietyList: string[], steelNameLi
   if (main.some((r) => r.atmosphere === undefined || r.atmosphere === null || r.atmosphere === '')) return '请选择市场氛围!';
   for (const r of main) {
     // an emptied volume is zero; a row without any volume is checked
-    const volumeZero = r.areaNum !== undefined && r.areaNum !== null && (r.areaNum === '' || Number(r.areaNum) === 0);
+    const volumeZero = r.areaNum !== undefined && r.areaNum !== null && (r.areaNum === '' || readDecimal(r.areaNum) === 0);
     if (volumeZero) continue;
-    if (!('terminalPer' in r) || !('tradPer' in r) || num(r.terminalPer) + num(r.tradPer) !== 100) return '当市场区域成交量不为0时，终端占比和贸易占比不能同时为0!';
+    const share = (v: unknown): number => (isBlank(v) ? 0 : (readDecimal(v) ?? NaN));
+    if (!('terminalPer' in r) || !('tradPer' in r) || minus(share(r.terminalPer) + share(r.tradPer), 0) !== 100) return '当市场区域成交量不为0时，终端占比和贸易占比不能同时为0!';
   }
   if (varietyList.length === 0 && steelNameList.length === 0) return '提报内容不能为空!';
   return null;
@@ -124,6 +141,8 @@ export class StripReportModel {
   readonly liking = signal(false);
   private closed = false;
   private loadSeq = 0;
+  /** the form's saves of the report it holds carry this, so a retried save makes it once */
+  private createKey = newCreateKey();
 
   constructor(
     private readonly p: Platform,
@@ -156,7 +175,7 @@ export class StripReportModel {
     if (answer === undefined || this.closed) return;
     if (!isObj(answer)) return;
     // a refusal (not found, not published) shows the server's reason
-    if (!('entity' in answer) && typeof answer.msg === 'string' && answer.msg) this.p.dialogs.toast(answer.msg);
+    if (!('entity' in answer)) showFailure(this.p, answer, '');
     if ('entity' in answer) this.takeRecord(answer.entity);
     if (this.kind === '1') this.takeHeadings(answer);
   }
@@ -189,6 +208,8 @@ export class StripReportModel {
   }
 
   private takeRecord(entity: unknown): void {
+    // another report from here on
+    this.createKey = newCreateKey();
     this.record.value = readRecord(entity);
     this.tints.value = {};
     this.generation.value++;
@@ -214,33 +235,20 @@ export class StripReportModel {
 
   /**
    * A committed number cell: the strip entry check, then the values worked out from it.
+   * A refused entry leaves 0 in the cell and empties what was worked out from it.
    * Answers what the cell shows afterwards.
    */
   enter(list: StripListKey, index: number, field: string, text: string): string {
     const row = this.row(list, index);
     if (!row) return text;
-    if (!entryPasses(text)) {
-      this.setRow(list, index, { [field]: '0' });
-      void this.p.dialogs.alert(ENTRY_REFUSED);
-      return '0';
-    }
-    const change: Row = { [field]: text };
-    if ((list === 'priceDetailList' || list === 'steelDetailList') && field === 'price') {
-      const compare = dayCompare(text, row.lastPrice);
-      change.compare = compare;
-      this.tints.value = { ...this.tints.value, [`${list}:${index}`]: tintOf(compare) };
-    }
-    if (list === 'steelDetailList' && field === 'num') {
-      const last = row.lastNum;
-      change.numCompare = dayCompare(text, last);
-    }
-    if (list === 'customerDetailList') {
-      if (field === 'profit') change.profitCompare = num(text) - num(row.lastProfit);
-      if (field === 'stock' && num(row.dayUse) > 0) change.available = daysOfStock(text, row.dayUse);
-      if (field === 'dayUse' && num(text) > 0) change.available = daysOfStock(row.stock, text);
-    }
-    this.setRow(list, index, change);
-    return text;
+    const refused = !entryPasses(text);
+    const value = refused ? '0' : text;
+    const derived = derivedFrom(list, field, { ...row, [field]: value });
+    if (refused) for (const k of Object.keys(derived)) derived[k] = '';
+    if ('compare' in derived) this.tints.value = { ...this.tints.value, [`${list}:${index}`]: tintOf(derived.compare as number | '') };
+    this.setRow(list, index, { [field]: value, ...derived });
+    if (refused) void this.p.dialogs.alert(ENTRY_REFUSED);
+    return value;
   }
 
   /** Cells without the entry check: mood, intention, area volume. */
@@ -250,8 +258,7 @@ export class StripReportModel {
 
   /** The terminal share sets the trade share, with no range check. */
   setTerminalShare(index: number, text: string): void {
-    const n = Number(text.trim() === '' ? 0 : text);
-    this.setRow('priceDetailList', index, { terminalPer: text, tradPer: Number.isFinite(n) ? 100 - n : '' });
+    this.setRow('priceDetailList', index, { terminalPer: text, tradPer: tradeShare(text) });
   }
 
   /** Detail: "编辑" after "请稍后..." for 100 ms. */
@@ -293,12 +300,12 @@ export class StripReportModel {
         : { ...this.record.value, status: publish ? PERIOD_PUBLISHED : PERIOD_DRAFT };
     this.record.value = record;
     const path = (this.screen === 'form' ? STRIP_PATHS.save : STRIP_PATHS.update)[this.kind];
-    const answer = await this.call(path, record, '加载中...', true);
+    const answer = await this.call(path, this.screen === 'form' ? { ...record, [CREATE_KEY]: this.createKey } : record, '加载中...', true);
     if (this.closed) return;
     if (!isObj(answer) || answer.status !== 1) {
       this.busy.value = false;
       // a refusal keeps the form as it is; the server's reason, when it gives one, is shown
-      if (isObj(answer) && typeof answer.msg === 'string' && answer.msg) this.p.dialogs.toast(answer.msg);
+      showFailure(this.p, answer, '');
       return;
     }
     this.takeRecord({ reportor: '' });
@@ -357,7 +364,7 @@ export class StripReportModel {
     this.liking.value = false;
     if (this.closed || !isObj(answer) || answer.success !== true) return;
     const now = this.record.value;
-    this.record.value = { ...now, praiseCount: Math.max(0, num(now.praiseCount) + (liked ? -1 : 1)), currentUserIsLike: !liked };
+    this.record.value = { ...now, praiseCount: Math.max(0, (readDecimal(now.praiseCount) ?? 0) + (liked ? -1 : 1)), currentUserIsLike: !liked };
   }
 
   private refreshList(): void {
@@ -371,9 +378,9 @@ export class StripReportModel {
       const answer = await this.app.api.post(path, body as never, json ? { json: true } : undefined);
       waiting.close();
       return answer ?? null;
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(LOAD_FAILED);
+      if (!this.closed) showFailure(this.p, e, LOAD_FAILED);
       return undefined;
     }
   }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { App } from '../../common/app.ts';
-import { withT } from '../../common/http.ts';
+import { showFailure, withT } from '../../common/http.ts';
 import { deviceType, HOME_WINDOW, installBackTwiceToQuit } from '../../common/navigation.ts';
 import { isHttpsAddress, isOwnPath } from '../../common/update-package.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -102,9 +102,9 @@ export class LoginModel {
       update = readUpdate(
         await this.app.api.post(withT('/api/risk/appUpdate/checkUpdate'), { version: p.device.appVersion() }, { timeout: 5000 }),
       );
-    } catch {
+    } catch (e) {
       stop();
-      p.dialogs.toast(NETWORK_FAILED);
+      showFailure(p, e, NETWORK_FAILED);
       return;
     }
     if (update.isUpdate || update.isForceUpdate) {
@@ -168,9 +168,9 @@ export class LoginModel {
         { userName, password, pushClientId: p.push.clientId() ?? '', deviceId: p.device.id(), deviceType: deviceType(p), version: p.device.appVersion() },
         { timeout: 10000 },
       );
-    } catch {
+    } catch (e) {
       stop();
-      p.dialogs.toast(NETWORK_FAILED);
+      showFailure(p, e, NETWORK_FAILED);
       return;
     }
     waiting.close();

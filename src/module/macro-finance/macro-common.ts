@@ -2,7 +2,8 @@
 import { formatDate } from '../../common/date.ts';
 import type { Api } from '../../common/http.ts';
 import { formatMoney2 } from '../../common/string.ts';
-import { num, shortLegend } from '../../kit/chart-block.ts';
+import { shortLegend } from '../../kit/chart-block.ts';
+import { num } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
 

@@ -115,6 +115,16 @@ describe('macro tab one', () => {
     expect(d.toasts()).toEqual(['网络异常']);
     expect(waitingTexts(d)).toEqual([]);
     expect(m.tab1.blocks.every((b) => b.option.value === null && b.table.value === null)).toBe(true);
+    // the next tap on its tab asks again; once loaded, taps ask nothing
+    d.route('POST', MACRO_PATHS.macro1, MACRO1);
+    m.selectSubTab(0);
+    await flush();
+    m.queryFinance();
+    m.queryMacrography();
+    m.selectSubTab(0);
+    await flush();
+    expect(d.requestsTo(MACRO_PATHS.macro1)).toHaveLength(2);
+    expect(m.tab1.block(1).table.value!.rows).toHaveLength(2);
   });
 });
 
@@ -149,19 +159,23 @@ describe('macro tab two', () => {
     expect(b10.table.value).toEqual({ header: ['时间', '工业生产者出厂价格指数'], rows: [['2026-11', '-0.3']] });
   });
 
-  it('a failed first load is not repeated while the window stays open', async () => {
+  it('a failed first load says so and is asked again on the sub-tab\'s next tap; a load that came is not', async () => {
     const { d, m } = setup();
     d.route('POST', MACRO_PATHS.macro2, () => {
       throw new HttpError('network', 'down');
     });
     m.selectSubTab(1);
     await flush();
+    expect(d.toasts()).toEqual(['网络异常']);
+    expect(m.tab2.blocks.every((b) => b.option.value === null)).toBe(true);
+    d.route('POST', MACRO_PATHS.macro2, {});
+    m.selectSubTab(1);
+    await flush();
     m.selectSubTab(0);
     m.selectSubTab(1);
     await flush();
-    expect(d.requestsTo(MACRO_PATHS.macro2)).toHaveLength(1);
-    expect(d.toasts()).toEqual(['网络异常']);
-    expect(m.tab2.blocks.every((b) => b.option.value === null)).toBe(true);
+    expect(d.requestsTo(MACRO_PATHS.macro2)).toHaveLength(2);
+    expect(m.tab2.blocks.every((b) => b.option.value !== null)).toBe(true);
   });
 });
 
@@ -292,7 +306,7 @@ describe('range selects', () => {
     expect(m.finance.block(16).table.value!.rows).toEqual([['2026-11-30', '1.8']]);
   });
 
-  it('block 19 shows the waiting dialog again; a failure shows "网络异常" and keeps the block', async () => {
+  it('block 19 shows the waiting dialog again; a failure shows "网络异常" and keeps the block under its period', async () => {
     const { d, m } = setup();
     d.route('GET', MACRO_PATHS.rmbExchange, series([{ time: NOV, oneMonth: 7.2 }]));
     m.queryFinance();
@@ -306,7 +320,28 @@ describe('range selects', () => {
     expect(waitingTexts(d)).toEqual([]);
     expect(d.toasts()).toEqual(['网络异常']);
     expect(m.chart19Data.value).toHaveLength(1);
-    expect(m.ranges[4]!.value).toBe('6month');
+    expect(m.ranges[4]!.value).toBe('3year');
+  });
+
+  it('a failed block of 15 to 18 says so once and keeps its figures under the period they are of; chosen again, it asks again', async () => {
+    const { d, m } = setup();
+    m.queryFinance();
+    await flush();
+    const shown = m.finance.block(17).table.value;
+    let fail = true;
+    d.route('GET', MACRO_PATHS.usdx, () => {
+      if (fail) throw new HttpError('timeout', 'slow');
+      return series([{ time: NOV, val: 99.1 }]);
+    });
+    m.selectedDate(3, '1year');
+    expect(m.ranges[2]!.value).toBe('1year');
+    await flush();
+    expect(d.toasts()).toEqual(['网络异常']);
+    expect([m.ranges[2]!.value, m.finance.block(17).table.value]).toEqual(['3year', shown]);
+    fail = false;
+    m.selectedDate(3, '1year');
+    await flush();
+    expect([m.ranges[2]!.value, m.finance.block(17).table.value!.rows]).toEqual(['1year', [['2026-11-30', '99.1']]]);
   });
 
   it('answers after the window closed are dropped', async () => {

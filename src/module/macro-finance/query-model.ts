@@ -63,11 +63,13 @@ export class MacroQueryModel {
     void this.tab1.show();
   }
 
+  /** "宏观数据"; blocks 1 to 8 again when their load failed. */
   queryMacrography(): void {
     batch(() => {
       this.industryIndicatorActive.value = true;
       this.basisAnalysisActive.value = false;
     });
+    if (this.subTab.value === 0) this.retryTab1();
   }
 
   queryFinance(): void {
@@ -83,20 +85,29 @@ export class MacroQueryModel {
     if (!SUB_TABS[index]) return;
     this.subTab.value = index;
     if (index === 1) this.threeChart();
+    else this.retryTab1();
+  }
+
+  private retryTab1(): void {
+    if (this.tab1.failedLoad) void this.tab1.show();
   }
 
   threeChart(): void {
     void this.tab2.show();
   }
 
-  /** A range choice of block 14 + `index` (1 to 5): that block again for the period. */
+  /** A range choice of block 14 + `index` (1 to 5): that block again for the period; a failed load puts the choice back. */
   selectedDate(index: number, code: PeriodCode): void {
     const range = this.ranges[index - 1];
     if (!range || range.value === code || !RANGE_OPTIONS.some((o) => o.code === code)) return;
+    const before = range.value;
     range.value = code;
     const params: RangeParams = { sDate: code };
     const f = this.finance;
     const loaders = [f.createSHIBOR, f.createSNGZ, f.createUSDX, f.createUSDCNY, f.createRmbExchange];
-    void loaders[index - 1]!.call(f, params);
+    // a period whose load failed is not left chosen over the figures of the one before
+    void loaders[index - 1]!.call(f, params).then(() => {
+      if (f.failed(14 + index) && range.value === code) range.value = before;
+    });
   }
 }

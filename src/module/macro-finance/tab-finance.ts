@@ -3,9 +3,10 @@
  * blocks 15 to 19 load again on each range choice, and only a block's latest answer is drawn.
  */
 import { signal } from '@preact/signals';
-import { hasData } from '../../common/http.ts';
+import { hasData, showFailure } from '../../common/http.ts';
 import { MACRO_PATHS, type PeriodCode } from '../../common/records/macro.ts';
-import { asSent, ChartAndLast5Block, extent, record, rowsOf, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, extent, type BlockTable } from '../../kit/chart-block.ts';
+import { asSent, record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Params } from '../../platform/types.ts';
 import { day, fixed, frame, LOADING, NETWORK_ERROR, upTo3, values, type TabContext } from './macro-common.ts';
@@ -173,6 +174,7 @@ export class TabFinance {
   readonly chart19Data = signal<Rows>([]);
   isFirstShow = true;
   private rmbRows: Rows = [];
+  private readonly failedBlocks = new Set<number>();
 
   constructor(private readonly ctx: TabContext) {}
 
@@ -193,13 +195,27 @@ export class TabFinance {
     this.isFirstShow = false;
   }
 
-  /** A silent load: the answer while it is the block's latest and the window is open, else nothing. */
+  /** Whether the latest load of block `n` failed (its figures are then those of the load before). */
+  failed(n: number): boolean {
+    return this.failedBlocks.has(n);
+  }
+
+  /**
+   * A load without a dialog: the answer while it is the block's latest and the window is open,
+   * else nothing. A failure says so, as alike failures of the tab's other blocks do, once.
+   */
   private async fetch(n: number, path: string, params?: RangeParams): Promise<Record<string, unknown> | null> {
     const turn = this.block(n).begin();
+    const latest = (): boolean => turn.isLatest() && !this.ctx.closed();
     try {
       const answer = await this.ctx.api.get<unknown>(path, params as Params | undefined);
-      return turn.isLatest() && !this.ctx.closed() ? record(answer) : null;
-    } catch {
+      if (!latest()) return null;
+      this.failedBlocks.delete(n);
+      return record(answer);
+    } catch (e) {
+      if (!latest()) return null;
+      this.failedBlocks.add(n);
+      showFailure(this.ctx.p, e, NETWORK_ERROR);
       return null;
     }
   }
@@ -263,11 +279,14 @@ export class TabFinance {
       const answer = await api.get<unknown>(MACRO_PATHS.rmbExchange, params as Params | undefined);
       if (!turn.isLatest() || closed()) return;
       const a = record(answer);
+      this.failedBlocks.delete(19);
       this.rmbRows = rowsOf(a.data);
       this.block(19).option.value = rmbOption(this.rmbRows, RMB_START);
       this.chart19Data.value = rowsOf(a.last5);
-    } catch {
-      if (turn.isLatest() && !closed()) p.dialogs.toast(NETWORK_ERROR);
+    } catch (e) {
+      if (!turn.isLatest() || closed()) return;
+      this.failedBlocks.add(19);
+      showFailure(p, e, NETWORK_ERROR);
     } finally {
       waiting.close();
     }

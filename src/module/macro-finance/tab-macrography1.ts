@@ -2,8 +2,10 @@
  * `tab-macrography1`: blocks 1 to 8, fixed-asset investment and real estate, all from one
  * answer asked for once when the window opens.
  */
+import { showFailure } from '../../common/http.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
-import { ChartAndLast5Block, record, rowsOf, tickRange, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, tickRange, type BlockTable } from '../../kit/chart-block.ts';
+import { record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { day, fixed, frame, LOADING, NETWORK_ERROR, onlyFirst, upTo3, values, type TabContext } from './macro-common.ts';
 
@@ -114,8 +116,12 @@ export class TabMacrography1 {
     return this.blocks[n - 1]!;
   }
 
+  /** the last load failed: the tab's next tap asks again */
+  failedLoad = false;
+
   async show(): Promise<void> {
     const { p, api, closed } = this.ctx;
+    this.failedLoad = false;
     const waiting = p.dialogs.waiting(LOADING);
     try {
       const a = record(await api.post<unknown>(MACRO_PATHS.macro1));
@@ -135,8 +141,10 @@ export class TabMacrography1 {
         const b = CHANGE_BLOCKS[n];
         draw(n, changeOption(b, rowsOf(a[b.key])), createTable(rowsOf(a[`${b.key}_l5`]), n));
       }
-    } catch {
-      if (!closed()) p.dialogs.toast(NETWORK_ERROR);
+    } catch (e) {
+      if (closed()) return;
+      this.failedLoad = true;
+      showFailure(p, e, NETWORK_ERROR);
     } finally {
       waiting.close();
     }

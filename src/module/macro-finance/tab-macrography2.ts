@@ -1,7 +1,9 @@
-/** `tab-macrography2`: blocks 9 to 11, CPI, PPI and PMI, asked for on the sub-tab's first tap only. */
+/** `tab-macrography2`: blocks 9 to 11, CPI, PPI and PMI, asked for on the sub-tab's first tap only (again after a failure). */
 import { formatDate } from '../../common/date.ts';
+import { showFailure } from '../../common/http.ts';
 import { MACRO_PATHS } from '../../common/records/macro.ts';
-import { asSent, ChartAndLast5Block, record, rowsOf, type BlockTable } from '../../kit/chart-block.ts';
+import { ChartAndLast5Block, type BlockTable } from '../../kit/chart-block.ts';
+import { asSent, record, rowsOf } from '../../common/values.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { frame, LOADING, NETWORK_ERROR, onlyFirst, values, type TabContext } from './macro-common.ts';
 
@@ -86,8 +88,11 @@ export class TabMacrography2 {
       this.ppiRows = rowsOf(a.ppi_l5);
       draw(10, ppiOption(rowsOf(a.ppi)), ppiTable(PPI_LINES[0].name, this.ppiRows));
       draw(11, pmiOption(rowsOf(a.pmi)), createCPI_PMI(rowsOf(a.pmi_l5)));
-    } catch {
-      if (!closed()) p.dialogs.toast(NETWORK_ERROR);
+    } catch (e) {
+      if (closed()) return;
+      // the sub-tab's next tap asks again
+      this.isFirstShow = true;
+      showFailure(p, e, NETWORK_ERROR);
     } finally {
       waiting.close();
     }

@@ -39,7 +39,37 @@ describe('older main shell', () => {
     expect(d.log.filter((l) => l.startsWith('open '))).toEqual(['open project/project-nav/project-nav', 'open customer/customer-nav/customer-nav', 'open index/index-stat/index-stat']);
     expect(d.windowList().find((x) => x.id === TABS[0]!.page)?.shown).toBe(true);
     expect(d.windowList().find((x) => x.id === TABS[1]!.page)?.shown).toBe(false);
+    // laid out above the bar and attached to the shell
+    expect(d.find(TABS[0]!.page)).toMatchObject({ attachedTo: 'main', bottomInset: 56 });
     expect(d.splashClosed).toBe(true);
+  });
+
+  it('switches tabs: the tapped window shows (fading in the first time, not on iOS), the active one hides, and back stays with the shell', async () => {
+    const { d, m } = shell();
+    await flush();
+    const log = () => d.log.splice(0).filter((l) => /^(show|hide|fade|front) /.test(l));
+    log();
+    m.tap(1);
+    expect(log()).toEqual(['show customer/customer-nav/customer-nav', 'fade customer/customer-nav/customer-nav 300', 'hide index/index-stat/index-stat']);
+    m.tap(0);
+    m.tap(1);
+    expect(log()).toEqual([
+      'show index/index-stat/index-stat',
+      'hide customer/customer-nav/customer-nav',
+      'show customer/customer-nav/customer-nav',
+      'hide index/index-stat/index-stat',
+    ]);
+    expect(d.windowList().filter((x) => x.shown).map((x) => x.id)).toEqual(['main', 'customer/customer-nav/customer-nav']);
+    // the back key reaches the shell, not the tab: its first press only warns
+    d.back();
+    expect(d.toasts()).toEqual(['再按一次退出应用']);
+    expect(d.find('customer/customer-nav/customer-nav')).toBeDefined();
+
+    const ios = shell((dev) => (dev.platformName = 'ios'));
+    await flush();
+    ios.d.log.splice(0);
+    ios.m.tap(3);
+    expect(ios.d.log.filter((l) => l.startsWith('fade'))).toEqual([]);
   });
 
   it('shows a tapped tab and tells it, ignores the active tab, and maps toTab to a tab', async () => {

@@ -24,6 +24,10 @@ export const TABS: readonly ShellTab[] = [
   { label: '我的', page: 'my-profile/my-profile' },
 ];
 
+/** the bar's height: the tab windows end this far above the screen's bottom */
+export const BAR_HEIGHT = 56;
+/** a tab window shown for the first time fades in (not on iOS) */
+export const FADE_IN_MS = 300;
 export const CHECK_INTERVAL_MS = 4000;
 export const UPDATE_DELAY_MS = 20000;
 
@@ -48,6 +52,8 @@ function readPayload(payload: unknown): Row | null {
 
 export class MainModel {
   readonly active = signal(0);
+  /** tab windows shown at least once */
+  private readonly shownTabs = new Set<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private expired = false;
   private offNetwork: (() => void) | null = null;
@@ -130,8 +136,11 @@ export class MainModel {
     const { p } = this;
     installBackTwiceToQuit(p);
     const open = new Set(p.windows.all().map((w) => w.id));
-    for (const tab of [...TABS].reverse()) if (!open.has(tab.page)) p.windows.create(tab.page, tab.page);
+    for (const tab of [...TABS].reverse()) {
+      if (!open.has(tab.page)) p.windows.create(tab.page, tab.page, { bottomInset: BAR_HEIGHT, attach: true });
+    }
     p.windows.show(TABS[0]!.page);
+    this.shownTabs.add(TABS[0]!.page);
     p.lifecycle.closeSplash();
     this.listenNetwork();
     p.lifecycle.onPause(() => {
@@ -153,12 +162,16 @@ export class MainModel {
     setTimeout(() => void this.checkUpdate(), UPDATE_DELAY_MS);
   }
 
-  /** A tap on a tab: the tapped tab's window comes to the front and is told so. */
+  /** A tap on a tab: its window shows and is told so, and the active tab's window is hidden. */
   tap(index: number): void {
+    const { p } = this;
     const tab = TABS[index];
     if (!tab || index === this.active.value) return;
-    this.p.windows.show(tab.page);
-    this.p.windows.fire(tab.page, 'tab-active');
+    const first = !this.shownTabs.has(tab.page) && p.device.platform() !== 'ios';
+    p.windows.show(tab.page, first ? { fadeInMs: FADE_IN_MS } : undefined);
+    this.shownTabs.add(tab.page);
+    p.windows.fire(tab.page, 'tab-active');
+    p.windows.hide(TABS[this.active.value]!.page);
     this.active.value = index;
   }
 

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { App } from '../../common/app.ts';
+import { showFailure } from '../../common/http.ts';
 import { sweepToLogin } from '../../common/navigation.ts';
 import type { SuccessReply } from '../../common/records/reply.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -70,9 +71,9 @@ export class ModifyPasswordModel {
     let answer: T;
     try {
       answer = await this.app.api.post<T>(path, params, { timeout: TIMEOUT_MS });
-    } catch {
+    } catch (e) {
       waiting.close();
-      this.p.dialogs.toast(NETWORK_FAILED);
+      showFailure(this.p, e, NETWORK_FAILED);
       return undefined;
     }
     waiting.close();

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { App } from '../../common/app.ts';
-import { hasData, withT } from '../../common/http.ts';
+import { hasData, showFailure, withT } from '../../common/http.ts';
 import { sweepToLogin } from '../../common/navigation.ts';
 import type { SuccessReply } from '../../common/records/reply.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -44,7 +44,8 @@ export class ProfileModel {
     let answer: unknown;
     try {
       answer = await this.app.api.get(withT('/api/risk/user/getUserNoCache'));
-    } catch {
+    } catch (e) {
+      showFailure(this.p, e, '');
       return;
     }
     if (!hasData(answer)) return;
@@ -79,7 +80,8 @@ export class ProfileModel {
       let answer: SuccessReply | undefined;
       try {
         answer = await this.app.api.get<SuccessReply>(withT('/api/logout'), { token: this.app.token });
-      } catch {
+      } catch (e) {
+        showFailure(this.p, e, '');
         return;
       } finally {
         waiting.close();

@@ -1,5 +1,6 @@
 /** `hsModel`: one tab of the positions across a landscape screen; totals from the opener, rows fetched again. */
 import { batch, signal } from '@preact/signals';
+import { showFailure } from '../../common/http.ts';
 import { POSITION_PATHS, type PositionListAnswer, type PositionView } from '../../common/records/positions.ts';
 import type { Platform } from '../../platform/types.ts';
 import { PopoverModel } from '../../kit/Popover.tsx';
@@ -52,8 +53,8 @@ export class HsModel {
     try {
       const answer = await request;
       if (!this.closed) this.dataMap.value = readDataMap(answer);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常，请重新试试');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常，请重新试试');
     } finally {
       waiting?.close();
     }

@@ -3,6 +3,7 @@
  * and totals, `appModel` drives the four tabs, the landscape copy and the row detail.
  */
 import { batch, signal } from '@preact/signals';
+import { showFailure } from '../../common/http.ts';
 import { LEVEL_CODES, LEVEL_PATHS, type LevelCode, type LevelPositionAnswer, type LevelPositionRow } from '../../common/records/older-positions.ts';
 import { landscapeBack, openLandscape } from '../../kit/landscape.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -57,8 +58,8 @@ export class OrgModel {
         this.hsData.value = table.rows;
         this.totals.value = table.totals;
       });
-    } catch {
-      if (!this.closed && generation === this.generation) this.p.dialogs.toast('网络异常，请重新试试');
+    } catch (e) {
+      if (!this.closed && generation === this.generation) showFailure(this.p, e, '网络异常，请重新试试');
     } finally {
       waiting.close();
     }

@@ -1,6 +1,6 @@
 /** `conditionModel`: the current position screen's four tabs, their totals and popover. */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { POSITION_PATHS, type PositionCount, type PositionListAnswer, type PositionView } from '../../common/records/positions.ts';
 import { openLandscape } from '../../kit/landscape.ts';
 import { PopoverModel } from '../../kit/Popover.tsx';
@@ -106,8 +106,8 @@ export class ConditionModel {
         this.dataMap.value = readDataMap(answer);
         this.totals.value = readTotals(answer, view);
       });
-    } catch {
-      if (!this.closed && generation === this.generation) this.p.dialogs.toast('网络异常，请重新试试');
+    } catch (e) {
+      if (!this.closed && generation === this.generation) showFailure(this.p, e, '网络异常，请重新试试');
     } finally {
       waiting.close();
     }

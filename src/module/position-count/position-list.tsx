@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { createApp } from '../../common/app.ts';
 import { LEVEL_CODES } from '../../common/records/older-positions.ts';
 import { PageHeader } from '../../kit/PageHeader.tsx';
+import { TurnButton } from '../../kit/TurnButton.tsx';
 import { platform } from '../../platform/index.ts';
 import { AppModel, LEVEL_TABS, OrgModel } from './level-model.ts';
 import { LevelFixedTable } from './level-table.tsx';
@@ -44,9 +45,7 @@ function Screen() {
           <div class="unit-note">单位：吨</div>
         </div>
       ))}
-      <button type="button" class="to-landscape" onClick={() => model.toHs()}>
-        横屏
-      </button>
+      <TurnButton label="横屏" onTurn={() => model.toHs()} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { createApp } from '../../common/app.ts';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { HeaderWindowSwitch } from '../../kit/HeaderWindowSwitch.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
+import { TurnButton } from '../../kit/TurnButton.tsx';
 import { Popover } from '../../kit/Popover.tsx';
 import { TabBar } from '../../kit/TabBar.tsx';
 import { platform } from '../../platform/index.ts';
@@ -118,9 +119,7 @@ function Screen() {
       {VIEWS.map((_, i) => (
         <Table key={i} index={i} />
       ))}
-      <button type="button" class="to-landscape" onClick={() => model.toHs()}>
-        横屏
-      </button>
+      <TurnButton label="横屏" onTurn={() => model.toHs()} />
       <Popover model={model.popover} top="70%" left="50%" />
     </div>
   );

@@ -4,6 +4,7 @@ import type { PositionSummaryRow } from '../../common/records/position-summary.t
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { HeaderWindowSwitch } from '../../kit/HeaderWindowSwitch.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
+import { TurnButton } from '../../kit/TurnButton.tsx';
 import { Popover } from '../../kit/Popover.tsx';
 import { TabBar } from '../../kit/TabBar.tsx';
 import { platform } from '../../platform/index.ts';
@@ -114,9 +115,7 @@ function Screen() {
       <div class="total-content" style={{ paddingTop: landscape ? '47px' : '105px' }}>
         <Table />
       </div>
-      <button type="button" class="turn-button" onClick={() => queryModel.toHs(window.innerHeight)}>
-        {queryModel.showName.value}
-      </button>
+      <TurnButton label={queryModel.showName.value} onTurn={() => queryModel.toHs(window.innerHeight)} />
       <Popover model={queryModel.popover} width={270} labelWidth={240} top={`${at.top}px`} left={`${at.left}px`} class="summary-popover" />
     </div>
   );

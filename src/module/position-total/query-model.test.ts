@@ -45,7 +45,7 @@ describe('position summary queryModel', () => {
     expect(m.dataMap.value).toBeNull();
   });
 
-  it('keeps the table hidden after a failed first load, and the rows after a failed variety load', async () => {
+  it('keeps the table hidden after a failed first load; a failed variety load keeps the rows under their own variety', async () => {
     const { d, m } = setup();
     d.route('POST', ALL, () => {
       throw new HttpError('network', 'down');
@@ -59,13 +59,21 @@ describe('position summary queryModel', () => {
     d.route('POST', ALL, ANSWER);
     await m.byStock(800);
     d.route('POST', ONE, () => {
-      throw new HttpError('status', 'x', 500);
+      throw new HttpError('status', 'x', 403, { success: false, msg: '您没有该模块权限' });
     });
     await m.tabType(1, '铁矿石');
-    expect(d.toasts()).toEqual(['网络异常，请重新试试', '网络异常，请重新试试']);
-    expect(m.title.value).toBe('铁矿石');
+    expect(d.toasts()).toEqual(['网络异常，请重新试试', '您没有该模块权限']);
+    expect([m.currentIndex.value, m.title.value]).toEqual([0, '钢材']);
     expect(m.dataMap.value).toEqual({ orgName: '合计', apiXhck: 9 });
     expect(Object.keys(m.mergeColumn.value)).toHaveLength(3);
+    // after a variety that loaded, a failure goes back to that one
+    d.route('POST', ONE, { list: { 炉料事业部: [{ orgName: '焦煤焦炭公司' }] } });
+    await m.tabType(2, '焦炭');
+    d.route('POST', ONE, () => {
+      throw new HttpError('network', 'down');
+    });
+    await m.tabType(1, '铁矿石');
+    expect([m.currentIndex.value, m.title.value]).toEqual([2, '焦炭']);
   });
 
   it('drops an answer that arrives after the window closed', async () => {

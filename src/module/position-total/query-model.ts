@@ -1,7 +1,8 @@
 /** `queryModel` of the position summary: the variety bar, the summary rows, the holdings popover and the turn. */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { orderedGroups } from '../../common/ordered-groups.ts';
+import { ShownChoice } from '../../common/shown-choice.ts';
 import {
   SUMMARY_ALL_PATH,
   SUMMARY_TOTAL_KEY,
@@ -87,6 +88,15 @@ export class QueryModel {
   readonly popoverAt = signal<{ top: number; left: number }>({ top: 0, left: 0 });
   private generation = 0;
   private closed = false;
+  /** the variety whose rows are on show */
+  private readonly shownVariety = new ShownChoice(
+    () => [this.currentIndex.value, this.title.value] as const,
+    ([index, name]) =>
+      batch(() => {
+        this.currentIndex.value = index;
+        this.title.value = name;
+      }),
+  );
 
   constructor(
     private readonly p: Platform,
@@ -115,14 +125,17 @@ export class QueryModel {
         this.tableVisible.value = true;
         this.maxHeight.value = windowHeight - 178;
       });
-    } catch {
-      if (!this.closed && generation === this.generation) this.p.dialogs.toast(FAILED);
+    } catch (e) {
+      if (!this.closed && generation === this.generation) showFailure(this.p, e, FAILED);
     } finally {
       waiting.close();
     }
   }
 
-  /** A tap in the variety bar: marks it at once, then loads its rows (the marked one again too). */
+  /**
+   * A tap in the variety bar: marks it at once, then loads its rows (the marked one again too).
+   * A failed load marks again the variety whose rows still show.
+   */
   async tabType(index: number, name: string): Promise<void> {
     const generation = ++this.generation;
     batch(() => {
@@ -134,8 +147,11 @@ export class QueryModel {
       const answer = await this.app.api.post<PositionSummaryAnswer>(SUMMARY_VARIETY_PATH, { varietyName: name });
       if (this.closed || generation !== this.generation) return;
       this.take(answer);
-    } catch {
-      if (!this.closed && generation === this.generation) this.p.dialogs.toast(FAILED);
+      this.shownVariety.keep();
+    } catch (e) {
+      if (this.closed || generation !== this.generation) return;
+      this.shownVariety.restore();
+      showFailure(this.p, e, FAILED);
     } finally {
       waiting.close();
     }

@@ -1,7 +1,7 @@
 /** `quotation-detail-list-model` and the loader `quotation-detail-list`: calls and puts strike by strike. */
 import { batch, signal } from '@preact/signals';
 import { formatDate, todayText } from '../../common/date.ts';
-import { hasData, type Api } from '../../common/http.ts';
+import { hasData, showFailure, type Api } from '../../common/http.ts';
 import type { OptionFigure, OptionQuoteDetailAnswer, OptionQuoteRow, VolatilityBasisText } from '../../common/records/options.ts';
 import { OPTION_PATHS } from '../../common/records/options.ts';
 import { QuoteRefreshTimer } from '../../common/quote-refresh-timer.ts';
@@ -64,8 +64,8 @@ export class QuotationDetailListModel {
     const waiting = this.p.dialogs.waiting(WAITING_TEXT, { back: 'pass' });
     try {
       this.apply(await this.request(this.basis), choice);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast(NETWORK_TOAST);
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, NETWORK_TOAST);
     } finally {
       waiting.close();
     }
@@ -75,9 +75,9 @@ export class QuotationDetailListModel {
     const choice = this.choice;
     try {
       this.apply(await this.request(basis), choice);
-    } catch {
+    } catch (e) {
       // the detail reports every failed refresh
-      if (!this.closed) this.p.dialogs.toast(NETWORK_TOAST);
+      if (!this.closed) showFailure(this.p, e, NETWORK_TOAST);
     }
   }
 

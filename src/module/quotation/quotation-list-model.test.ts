@@ -167,6 +167,32 @@ describe('loads and answers', () => {
     expect(m.dueDate.value).toBe('2027-02-15');
   });
 
+  it('a day or basis whose load failed is not left chosen over the rows of the last one', async () => {
+    const { d, m } = setup();
+    await m.loadData();
+    d.route('POST', LIST, () => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
+    });
+    const picking = m.pickDate('2027-02-20');
+    expect(m.dueDate.value).toBe('2027-02-20');
+    await picking;
+    await m.loadAvgVolatilityData();
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
+    expect([m.dueDate.value, m.basis.value, m.list.value[0]?.riseBuyPrice]).toEqual(['2027-02-15', '1', 80]);
+  });
+
+  it('a refused permission or basis request says why, once', async () => {
+    const { d, loader } = setup();
+    const refused = () => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
+    };
+    d.route('GET', MENU, refused);
+    d.route('GET', TYPE, refused);
+    await loader.start();
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
+    expect(sent(d)).toEqual([]);
+  });
+
   it('a tick sent before a new date is chosen cannot put the old date back', async () => {
     const { d, m } = setup();
     const pending: ((v: unknown) => void)[] = [];

@@ -1,10 +1,11 @@
 /** `quotation-list-model` and the loader `quotation-list`: the option quote board. */
 import { batch, signal } from '@preact/signals';
 import { formatDate, todayText } from '../../common/date.ts';
-import { hasData, withT, type Api } from '../../common/http.ts';
+import { hasData, showFailure, withT, type Api } from '../../common/http.ts';
 import type { OptionQuoteListAnswer, OptionQuoteRow, VolatilityBasisText } from '../../common/records/options.ts';
 import { OPTION_PATHS } from '../../common/records/options.ts';
 import { QuoteRefreshTimer } from '../../common/quote-refresh-timer.ts';
+import { ShownChoice } from '../../common/shown-choice.ts';
 import type { Platform } from '../../platform/types.ts';
 
 export interface QuoteStore {
@@ -42,6 +43,15 @@ export class QuotationListModel {
   private choice = 0;
   private closed = false;
   private opening = false;
+  /** the basis and the due date of the rows on show */
+  private readonly shown = new ShownChoice(
+    () => [this.basis.value, this.dueDate.value] as const,
+    ([basis, day]) =>
+      batch(() => {
+        this.basis.value = basis;
+        this.dueDate.value = day;
+      }),
+  );
 
   constructor(
     private readonly p: Platform,
@@ -108,9 +118,12 @@ export class QuotationListModel {
     try {
       const answer = await this.request(basis);
       this.apply(answer, choice);
-    } catch {
+      if (choice === this.choice) this.shown.keep();
+    } catch (e) {
       // a failure of a load the user has since replaced is not news
-      if (!this.closed && choice === this.choice) this.p.dialogs.toast(NETWORK_TOAST);
+      if (this.closed || choice !== this.choice) return;
+      this.shown.restore();
+      showFailure(this.p, e, NETWORK_TOAST);
     } finally {
       waiting.close();
     }
@@ -149,20 +162,16 @@ export class QuotationList {
 
   /** When the runtime is ready: the permission and the stored basis, side by side. */
   start(): Promise<void> {
-    const menu = this.api.get(withT('/api/risk/user/getMenuList')).then(
-      (a) => {
-        if (hasData(a)) this.showSettings.value = !!a.hasQuotationBoardSet;
-      },
-      () => undefined,
-    );
-    const basis = this.api.get(OPTION_PATHS.getUserVolatilityType).then(
-      (a) => {
-        if (!hasData(a)) return;
-        const t = a.volatilityType;
-        return t === 1 || t === '1' ? this.quotationModel.loadData() : this.quotationModel.loadAvgVolatilityData();
-      },
-      () => undefined,
-    );
+    // these fail without a word, unless the server refused them
+    const refused = (e: unknown): void => showFailure(this.p, e, '');
+    const menu = this.api.get(withT('/api/risk/user/getMenuList')).then((a) => {
+      if (hasData(a)) this.showSettings.value = !!a.hasQuotationBoardSet;
+    }, refused);
+    const basis = this.api.get(OPTION_PATHS.getUserVolatilityType).then((a) => {
+      if (!hasData(a)) return;
+      const t = a.volatilityType;
+      return t === 1 || t === '1' ? this.quotationModel.loadData() : this.quotationModel.loadAvgVolatilityData();
+    }, refused);
     return Promise.all([menu, basis]).then(() => undefined);
   }
 
@@ -175,14 +184,16 @@ export class QuotationList {
     let answer: unknown;
     try {
       answer = await this.api.get(OPTION_PATHS.saveVolatilityInfo, { volatilityType: type });
-    } catch {
+    } catch (e) {
+      showFailure(this.p, e, '');
       return;
     } finally {
       this.saving = false;
     }
     if (!hasData(answer)) return;
     if (!answer.result) {
-      this.p.dialogs.toast(NETWORK_TOAST);
+      // refused: its reason when it gives one
+      showFailure(this.p, answer, NETWORK_TOAST);
       return;
     }
     await (type === 1 ? this.quotationModel.loadData() : this.quotationModel.loadAvgVolatilityData());

@@ -2,27 +2,11 @@
 import { PAYOFF_SERIES, type PayoffAnswer } from '../../common/records/options.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import { NO_DATA, noDataOption } from '../../kit/chart-block.ts';
+import { asSent, num as figure, record, texts } from '../../common/values.ts';
 
-export { NO_DATA, noDataOption };
+export { asSent, figure, NO_DATA, noDataOption };
 
 export const PAYOFF_TITLE = '期权到期盈亏走势';
-
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-
-/** A number from a figure the server sent; null for anything else. */
-export function figure(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A value shown as sent: texts and finite numbers, '' for anything else. */
-export function asSent(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number').map(String) : []);
 
 /** The calculator's chart before any leg: title, empty legend, the y axis name, no series. */
 export function emptyPayoffOption(): ChartOption {

@@ -18,16 +18,20 @@ function setup(extras: Record<string, unknown> = { chooseVolatilityQuote: '2' })
   const d = new FakeDevice();
   let next = 1;
   let legs: Record<string, unknown>[] = [];
-  const payoff = { fn: (): unknown => (legs.length ? { maxProfit: '无限', maxLoss: -120, balance: 3720, contractFlag: legs.some((l) => l.type === ''), xprices: [3000, 4000] } : {}) };
+  // an emptied group answers as the server does: no futures leg, empty lists
+  const empty = { contractFlag: false, xprices: [], xValues: [], proOptionCalculatorCom: [] };
+  const payoff = { fn: (): unknown => (legs.length ? { maxProfit: '无限', maxLoss: -120, balance: 3720, contractFlag: legs.some((l) => l.type === ''), xprices: [3000, 4000] } : empty) };
   d.route('POST', OPTION_PATHS.calculatorInit, { contracts: [{ contract: 'rb2705' }, { contract: 'i2705' }, {}], groupId: 'g1' });
   d.route('POST', OPTION_PATHS.getVolatility, (r: FakeRequest) => ({ volatility: r.params.contract === 'rb2705' ? 21.3 : 28.1, lastPrice: r.params.contract === 'rb2705' ? 3512 : 812 }));
   d.route('POST', OPTION_PATHS.save, (r: FakeRequest) => {
-    legs = [...legs, { ...r.params, id: next++, royalty: 120 }];
-    return { list: legs };
+    const id = next++;
+    legs = [...legs, { ...r.params, id, royalty: 120 }];
+    return { id, list: legs };
   });
   d.route('POST', OPTION_PATHS.saveContract, (r: FakeRequest) => {
-    legs = [...legs, { ...r.params, id: next++ }];
-    return { list: legs };
+    const id = next++;
+    legs = [...legs, { ...r.params, id }];
+    return { id, list: legs };
   });
   d.route('POST', OPTION_PATHS.delete, (r: FakeRequest) => {
     legs = legs.filter((l) => String(l.id) !== r.params.id);
@@ -72,6 +76,15 @@ describe('opening', () => {
     expect(m.form.value.rate).toBe('3');
     expect(m.chart.value).toEqual(emptyPayoffOption());
     expect(m.minDueDate).toBe('2026-12-27');
+  });
+
+  it('an init answer without a group shows its reason and leaves no contract', async () => {
+    const { d, m } = setup();
+    d.route('POST', OPTION_PATHS.calculatorInit, { contracts: [{ contract: 'rb2705' }], success: false, msg: '您没有该模块权限' });
+    m.show();
+    await flush();
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
+    expect([m.contracts.value, m.groupId.value]).toEqual([[], '']);
   });
 
   it('a failed init shows the toast and leaves no contract and no group', async () => {
@@ -180,6 +193,17 @@ describe('测算', () => {
     expect(m.list.value).toHaveLength(2);
   });
 
+  it('an answer that names no leg is no save: its reason, no lock, no payoff', async () => {
+    const { d, m } = await ready();
+    d.route('POST', OPTION_PATHS.save, { success: false, msg: '参数错误: dueDate' });
+    fill(m, { contract: 'rb2705', ...FULL });
+    await m.save();
+    await flush();
+    expect(d.toasts()).toEqual(['参数错误: dueDate']);
+    expect([m.list.value, m.locked.value]).toEqual([[], false]);
+    expect(d.requestsTo(OPTION_PATHS.list)).toEqual([]);
+  });
+
   it('sends once while a save is under way', async () => {
     const { d, m } = await ready();
     fill(m, { contract: 'rb2705', ...FULL });
@@ -258,9 +282,36 @@ describe('futures leg and deletion', () => {
     expect(m.list.value).toEqual([]);
     expect(m.locked.value).toBe(false);
     expect(d.requestsTo(OPTION_PATHS.list)).toHaveLength(lists + 2);
-    // the group is empty now: "暂无数据", the last figures stay
+    // the emptied group has no futures leg any more: figures gone, "添加期货" opens the form again
+    expect(m.contractFlag.value).toBe(false);
+    expect([m.maxProfit.value, m.maxLoss.value, m.balance.value]).toEqual(['', '', '']);
+    m.addFutures();
+    expect(d.find('volatility-list-query')).toBeDefined();
+  });
+
+  it('an empty payoff answer shows "暂无数据" and keeps the last figures', async () => {
+    const { m, payoff } = await saved();
+    payoff.fn = () => ({});
+    await m.createM2();
     expect((m.chart.value.title as { text: string }).text).toBe(NO_DATA);
     expect(m.maxLoss.value).toBe('-120');
+  });
+
+  it.each([
+    ['answered in words', () => ({ success: false, msg: '请选择交易方向' })],
+    ['refused with a reason', () => {
+      throw new HttpError('status', 'Bad Request', 400, { success: false, msg: '请选择交易方向' });
+    }],
+  ])('an empty futures leg %s shows the reason once and changes nothing', async (_, answer) => {
+    const { d, w, m } = await saved();
+    d.route('POST', OPTION_PATHS.saveContract, answer);
+    const lists = d.requestsTo(OPTION_PATHS.list).length;
+    w.emit('query-list', { contract: 'rb2705', price: '', exePrice: '', direction: '', type: '', rate: '', volatility: '', dueDate: '', groupId: 'g1' });
+    await flush();
+    expect(d.toasts()).toEqual(['请选择交易方向']);
+    expect(d.openDialogs('waiting')).toEqual([]);
+    expect(m.list.value).toHaveLength(1);
+    expect(d.requestsTo(OPTION_PATHS.list)).toHaveLength(lists);
   });
 
   it('a payoff answer without contractFlag leaves the flag as it was', async () => {

@@ -1,6 +1,6 @@
 /** One analysis report: load, the one-way like, share, and links opened in the in-app browser. */
 import { signal } from '@preact/signals';
-import { withT, type Api } from '../../common/http.ts';
+import { showFailure, withT, type Api } from '../../common/http.ts';
 import { REPORT_PATHS, SHARE_LINKS, type ProReport } from '../../common/records/report-library.ts';
 import type { Platform } from '../../platform/types.ts';
 
@@ -72,8 +72,9 @@ export class ReportDetailModel {
       if (this.closed || !answer || typeof answer !== 'object') return;
       this.report.value = toReport(answer.proReport);
       this.desc.value = text(answer.desc);
-    } catch {
-      // the screen stays without a report
+    } catch (e) {
+      // the screen stays without a report, and says so only when the server refused it
+      if (!this.closed) showFailure(this.p, e, '');
     } finally {
       waiting.close();
     }
@@ -95,9 +96,9 @@ export class ReportDetailModel {
       if (answer && typeof answer === 'object' && Number(answer.sucs) === 1 && now && now.id === r.id) {
         this.report.value = { ...now, likeCount: wholeNumber(now.likeCount) + 1 };
       }
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast('系统异常');
+      if (!this.closed) showFailure(this.p, e, '系统异常');
     } finally {
       this.liking.value = false;
     }
@@ -113,6 +114,11 @@ export class ReportDetailModel {
     const r = this.report.value;
     if (!r) return;
     void this.p.share.send({ title: r.title, content: this.desc.value, href: this.shareLink(r.id), thumbs: [this.logoUrl] }).catch(() => {});
+  }
+
+  /** A tap on an image that the content marks as previewable: the preview of its group. */
+  previewImage(urls: string[], index: number): void {
+    if (index >= 0 && index < urls.length) this.p.imagePreview.show(urls, index);
   }
 
   /** A tap on a link of the body: the in-app browser at the link's visible text, when that is an http(s) address. */

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { PREVIEW_MARK, SafeHtml } from '../../common/safe-markup.tsx';
+import { previewGroup } from '../../kit/image-preview.ts';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
 import { ReportDetailModel } from './report-detail-model.ts';
@@ -11,13 +12,17 @@ import './report-detail.css';
 const p = platform();
 const model = new ReportDetailModel(p, createApp(p), new URL(logo, location.href).href);
 
-/** Links of the body open in the in-app browser, never in this page. */
+/** Links of the body open in the in-app browser, never in this page; images the content marks open in the preview. */
 function onBodyClick(e: MouseEvent): void {
   const target = e.target as Element | null;
   const link = target?.closest?.('a');
-  if (!link) return;
-  e.preventDefault();
-  model.openLink(link.textContent);
+  if (link) {
+    e.preventDefault();
+    model.openLink(link.textContent);
+    return;
+  }
+  const preview = previewGroup(e.currentTarget as HTMLElement, target, (img) => img.getAttribute(PREVIEW_MARK));
+  if (preview) model.previewImage(preview.urls, preview.index);
 }
 
 function Screen() {

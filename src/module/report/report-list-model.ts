@@ -1,7 +1,7 @@
 /** The analysis report library: recent or archived reports, five a page, filtered by type, title and date. */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { REPORT_PATHS, type ReportListRow, type ReportType } from '../../common/records/report-library.ts';
 import { PagedQuery, readPage, type PageResult } from '../../kit/paged-query.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -76,8 +76,8 @@ export class ReportListModel {
       offDelayMs: REPORT_OFF_DELAY_MS,
       fetch: (pageNo) => this.fetch(pageNo),
       onPage: (r) => this.takeAnswer(r as ListPage),
-      onFailure: () => {
-        if (!this.closed) this.p.dialogs.toast('网络异常');
+      onFailure: (e) => {
+        if (!this.closed) showFailure(this.p, e, '网络异常');
       },
     });
     p.lifecycle.onClose(() => {

@@ -3,7 +3,7 @@
  * `queryModel` of the trade pane: one POST each, rows and sums as the answer gives them.
  */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { HOLDING_SUMS, SUMMARY_PATHS, TRADE_SUMS, type SummarySum, type UnitSummaryAnswer, type UnitSummaryRow } from '../../common/records/older-reports.ts';
 import { landscapeBack } from '../../kit/landscape.ts';
 import type { Params, Platform } from '../../platform/types.ts';
@@ -68,8 +68,8 @@ export class SummaryModel {
         this.list.value = readRows(answer);
         this.sums.value = readSums(answer, this.sums.value);
       });
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常，请重新试试');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常，请重新试试');
     } finally {
       waiting.close();
     }

@@ -1,6 +1,7 @@
 /** `appModel` of the three holdings reports: one day's holdings, reloaded on a date choice. */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
+import { showFailure } from '../../common/http.ts';
 import { orderedGroups } from '../../common/ordered-groups.ts';
 import { REPORT_PATHS, type HoldingRow, type OptionHoldingRow } from '../../common/records/reportcenter.ts';
 import { installLandscapeBack, landscapeBack } from '../../kit/landscape.ts';
@@ -60,8 +61,8 @@ export class HoldingsModel {
         const shown = formatDate(answer[day], 'yyyy-MM-dd');
         if (shown) this.reportDate.value = shown;
       });
-    } catch {
-      if (live()) this.p.dialogs.toast('网络异常，请重新试试');
+    } catch (e) {
+      if (live()) showFailure(this.p, e, '网络异常，请重新试试');
     } finally {
       waiting.close();
     }

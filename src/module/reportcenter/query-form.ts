@@ -1,6 +1,7 @@
 /** `queryModel` of the query form: built afresh each time, it answers the summary with `query-list`. */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
+import { showFailure } from '../../common/http.ts';
 import { REPORT_PATHS, type QueryParamAnswer } from '../../common/records/reportcenter.ts';
 import type { Platform } from '../../platform/types.ts';
 import type { ReportStore } from './reportcenter-left.ts';
@@ -42,8 +43,8 @@ export class QueryFormModel {
       const day = formatDate(answer && typeof answer === 'object' ? answer.reportDate : undefined, 'yyyy-MM-dd');
       // a date the user picked meanwhile wins
       if (day && this.form.value.reportDate === '') this.set('reportDate', day);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('初始化查询条件异常，请重新试试');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '初始化查询条件异常，请重新试试');
     }
   }
 

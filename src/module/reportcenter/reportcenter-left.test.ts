@@ -126,6 +126,24 @@ describe('futures trading summary', () => {
     expect(d.openDialogs('waiting')).toEqual([]);
   });
 
+  it('a tab whose load failed keeps no totals of the tab before, and its next tap asks again', async () => {
+    const { d, m } = setup();
+    d.route('POST', LIST, { list: [{ varietyName: '螺纹钢' }], ttOpenNum: 4 });
+    m.loadFirstData();
+    await flush();
+    d.route('POST', LIST, () => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
+    });
+    m.openTab(2);
+    await flush();
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
+    expect([m.currentIndex.value, m.rows.value, m.totals.value.ttOpenNum]).toEqual([2, [], undefined]);
+    d.route('POST', LIST, { list: [{ varietyName: '热卷' }], ttOpenNum: 9 });
+    m.openTab(2);
+    await flush();
+    expect([m.rows.value.map((r) => r.varietyName), m.totals.value.ttOpenNum]).toEqual([['热卷'], 9]);
+  });
+
   it('takes a query from the form for every tab, the landscape view and the drill-down', async () => {
     vi.useFakeTimers();
     try {

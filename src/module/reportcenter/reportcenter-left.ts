@@ -1,6 +1,6 @@
 /** `queryModel` of the futures trading summary: four level tabs, grouped subtotals, query, landscape and drill-down. */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { ORG_LEVELS, REPORT_PATHS, type OrgLevel, type ReportListAnswer, type ReportRow } from '../../common/records/reportcenter.ts';
 import { GroupToggle } from '../../kit/GroupedSubtotalTable.tsx';
 import { openLandscape } from '../../kit/landscape.ts';
@@ -29,8 +29,8 @@ export async function requestList(p: Platform, app: ReportStore, params: ReportP
   try {
     const answer = await app.api.post<ReportListAnswer>(REPORT_PATHS.list, { ...params });
     return live() ? answer : null;
-  } catch {
-    if (live()) p.dialogs.toast('网络异常，请重新试试');
+  } catch (e) {
+    if (live()) showFailure(p, e, '网络异常，请重新试试');
     return null;
   } finally {
     waiting.close();
@@ -46,6 +46,8 @@ export class QueryModel {
   /** `showList`: which groups are open, keyed by their position */
   readonly showList = new GroupToggle();
   private started = false;
+  /** a tab tap emptied the rows and no answer has filled them since */
+  private rowsEmptied = false;
   private closed = false;
   /** a newer request makes the answer of an older one stale */
   private generation = 0;
@@ -81,14 +83,21 @@ export class QueryModel {
       this.rows.value = [];
       this.showList.closeAll();
     });
+    this.rowsEmptied = true;
     void this.loadData(this.queryParam.value);
   }
 
   /** One summary request with the whole parameter set; the last request sent is the one shown. */
   async loadData(params: ReportParams, callback?: (answer: ReportListAnswer) => void): Promise<void> {
     const generation = ++this.generation;
-    const answer = await requestList(this.p, this.app, params, () => !this.closed && generation === this.generation);
-    if (answer === null) return;
+    const live = (): boolean => !this.closed && generation === this.generation;
+    const answer = await requestList(this.p, this.app, params, live);
+    if (answer === null) {
+      // a tab whose rows were emptied keeps no totals of the tab before
+      if (live() && this.rowsEmptied) this.totals.value = readTotals({});
+      return;
+    }
+    this.rowsEmptied = false;
     batch(() => {
       this.rows.value = readRows(answer);
       this.showList.closeAll();

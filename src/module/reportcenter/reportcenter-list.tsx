@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { createApp } from '../../common/app.ts';
 import { ORG_LEVELS } from '../../common/records/reportcenter.ts';
 import { PageHeader } from '../../kit/PageHeader.tsx';
+import { TurnButton } from '../../kit/TurnButton.tsx';
 import { TabBar } from '../../kit/TabBar.tsx';
 import { platform } from '../../platform/index.ts';
 import { ReportTable } from './report-table.tsx';
@@ -55,9 +56,7 @@ function Screen() {
           onVariety={tappable ? (row, group) => reportLeft.openVariety(row, group) : undefined}
           maxHeight={height}
         />
-        <button type="button" class="to-landscape" onClick={() => reportLeft.toLandscape()}>
-          横屏
-        </button>
+        <TurnButton label="横屏" onTurn={() => reportLeft.toLandscape()} />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@
  * display filter `formatNumber`. No page holds the pane's element.
  */
 import { batch, signal } from '@preact/signals';
+import { showFailure } from '../../common/http.ts';
 import { SUMMARY_PATHS, TRADE_SUMS, type UnitSummaryAnswer, type UnitSummaryRow } from '../../common/records/older-reports.ts';
 import type { Platform } from '../../platform/types.ts';
 import { formParams, readRows, readSums, startSums, type Sums, type SummaryStore } from './cchz-hp-model.ts';
@@ -45,8 +46,8 @@ export class TradeQueryModel {
         this.sums.value = readSums(answer, this.sums.value);
       });
       callback?.();
-    } catch {
-      this.p.dialogs.toast('网络异常，请重新试试');
+    } catch (e) {
+      showFailure(this.p, e, '网络异常，请重新试试');
     } finally {
       this.busy = false;
       waiting.close();

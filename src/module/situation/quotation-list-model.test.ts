@@ -74,8 +74,10 @@ describe('leg list', () => {
 });
 
 it.each([
-  [LEGS[0]!, ['rb2705', '买入看跌', '10吨', '2027-03-15到期'], '3500', '3600', '120.5'],
-  [LEGS[1]!, ['i2705', '卖出', '100吨', '到期'], '', '812', ''],
-])('the card of leg %#', (leg, head, entry, strike, royalty) => {
-  expect(legCard(leg)).toMatchObject({ head, entry, strike, royalty });
+  [LEGS[0]!, ['rb2705', '买入看跌', '10吨', '2027-03-15到期'], [['入场价 ：3500', '执行价 ：3600'], ['波动率 ：22', '权利金 ：120.5']]],
+  // a futures leg: no empty due date, price, volatility or premium
+  [LEGS[1]!, ['i2705', '卖出', '100吨'], [['执行价 ：812']]],
+  [{ id: 4, contract: 'rb2705', direction: '1', type: '1', takeNum: null, price: '3500', exePrice: 3600, volatility: 0, royalty: '' }, ['rb2705', '买入看涨'], [['入场价 ：3500', '执行价 ：3600'], ['波动率 ：0']]],
+])('the card of leg %#', (leg, head, lines) => {
+  expect(legCard(leg)).toEqual({ head, lines });
 });

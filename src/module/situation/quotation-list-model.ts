@@ -13,18 +13,25 @@ export const SIMULATION_WINDOW = 'situation_edit';
 export const EDITOR_WINDOW = { id: 'volatility', page: 'situation/volatility-list' } as const;
 export const JUDGE_DELAY_MS = 10;
 
-/** The three lines of a leg card. */
-export function legCard(leg: OptionLeg): { head: string[]; entry: string; strike: string; volatility: string; royalty: string } {
+/**
+ * The lines of a leg card: the head (contract, direction with kind, quantity, due date), then
+ * "入场价"/"执行价" and "波动率"/"权利金". A part without a value is left out, and a line with
+ * none, so a futures leg shows no empty price, volatility or premium.
+ */
+export function legCard(leg: OptionLeg): { head: string[]; lines: string[][] } {
   const direction = asSent(leg.direction);
   const type = asSent(leg.type);
   const side = (direction === '1' ? '买入' : direction === '2' ? '卖出' : '') + (type === '1' ? '看涨' : type === '2' ? '看跌' : '');
   const due = typeof leg.dueDate === 'number' ? formatDate(leg.dueDate, 'yyyy-MM-dd') : asSent(leg.dueDate);
+  const part = (value: string, shown: string): string[] => (value === '' ? [] : [shown]);
+  const labelled = (label: string, v: unknown): string[] => part(asSent(v), `${label} ：${asSent(v)}`);
+  const lines = [
+    [...labelled('入场价', leg.price), ...labelled('执行价', leg.exePrice)],
+    [...labelled('波动率', leg.volatility), ...labelled('权利金', leg.royalty)],
+  ];
   return {
-    head: [asSent(leg.contract), side, `${asSent(leg.takeNum)}吨`, `${due}到期`],
-    entry: asSent(leg.price),
-    strike: asSent(leg.exePrice),
-    volatility: asSent(leg.volatility),
-    royalty: asSent(leg.royalty),
+    head: [...part(asSent(leg.contract), asSent(leg.contract)), ...part(side, side), ...part(asSent(leg.takeNum), `${asSent(leg.takeNum)}吨`), ...part(due, `${due}到期`)],
+    lines: lines.filter((l) => l.length > 0),
   };
 }
 

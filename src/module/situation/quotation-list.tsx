@@ -53,14 +53,13 @@ function Screen() {
                       <span key={j}>{t}</span>
                     ))}
                   </div>
-                  <div class="leg-line">
-                    <span>入场价 ：{c.entry}</span>
-                    <span>执行价 ：{c.strike}</span>
-                  </div>
-                  <div class="leg-line">
-                    <span>波动率 ：{c.volatility}</span>
-                    <span>权利金 ：{c.royalty}</span>
-                  </div>
+                  {c.lines.map((line, j) => (
+                    <div class="leg-line" key={j}>
+                      {line.map((t, k) => (
+                        <span key={k}>{t}</span>
+                      ))}
+                    </div>
+                  ))}
                 </div>
                 <button type="button" class="leg-edit" onClick={() => model.edit(leg)}>
                   编辑
@@ -69,7 +68,7 @@ function Screen() {
                   type="checkbox"
                   name="legId"
                   value={id}
-                  aria-label={`选择 ${c.head[0]}`}
+                  aria-label={`选择 ${asSent(leg.contract)}`}
                   checked={checked.has(id)}
                   disabled={!model.enabled(leg)}
                   onChange={(e) => model.toggle(leg, e.currentTarget.checked)}

@@ -33,39 +33,65 @@ export const percent = (v: number): number => Math.round(v * 1e6) / 1e4;
 
 const axisValue = (v: unknown): number => figure(v) ?? 0;
 
+/** The colour scale's ends: the lowest and highest profit or loss of the points (−1..1 without points). */
+export function colourRange(points: readonly SurfacePoint[]): [number, number] {
+  if (points.length === 0) return [-1, 1];
+  const values = points.map((p) => p.royalty);
+  const [lo, hi] = [Math.min(...values), Math.max(...values)];
+  // a flat surface still needs a scale with two ends
+  return lo === hi ? [lo - 1, hi + 1] : [lo, hi];
+}
+
 /** The 3-D surface of a trial: days × price change × profit or loss. */
 export function surfaceOption(answer: SimulationAnswer | unknown, store: VkStore): ChartOption {
   const days = figure(store.days) ?? 0;
   const begin = (figure(store.priceBegin) ?? 0) / 100;
   const end = (figure(store.priceEnd) ?? 0) / 100;
+  const points = surfacePoints(answer);
+  const [min, max] = colourRange(points);
   return {
     backgroundColor: '#fff',
     tooltip: {},
-    visualMap: { show: false, type: 'continuous', dimension: 2, min: -1, max: 1, inRange: { color: [...SURFACE_COLORS] } },
-    xAxis3D: { type: 'value', name: '时间', min: 0, max: days, interval: 1, axisLabel: { formatter: (v: unknown) => `${axisValue(v)}D` } },
+    visualMap: { show: false, type: 'continuous', dimension: 2, min, max, inRange: { color: [...SURFACE_COLORS] } },
+    // day 0 is the axis origin, at the foot of the pnl axis whose lowest label stands there; it carries no label
+    xAxis3D: { type: 'value', name: '时间', min: 0, max: days, interval: 1, axisLabel: { formatter: (v: unknown) => (axisValue(v) === 0 ? '' : `${axisValue(v)}D`) } },
     yAxis3D: { type: 'value', name: '价格', min: begin, max: end, interval: 0.05, axisLabel: { formatter: (v: unknown) => `${percent(axisValue(v))}%` } },
     zAxis3D: { type: 'value', name: 'pnl' },
     grid3D: {},
-    series: [{ type: 'surface', data: surfacePoints(answer).map((p) => [p.day, p.change, p.royalty]) }],
+    series: [{ type: 'surface', data: points.map((p) => [p.day, p.change, p.royalty]) }],
   };
 }
 
 const same = (a: number, b: number): boolean => Math.abs(a - b) < 1e-9;
 
 function sliceOption(title: string, xName: string, xs: number[], ys: number[], margin: number, label: (v: number) => string, pointer: (v: number) => string): ChartOption {
+  // the axes keep to the grid's edges (not to zero), so the pnl name stands at the top left clear of the
+  // centred title and the x name below the labels; the bounds' own odd labels would crowd the ticks beside them
   return {
-    title: { text: title, left: 'center' },
+    title: { text: title, left: 'center', top: 4 },
     tooltip: { trigger: 'axis' },
-    grid: { left: 60, right: 50, top: 50, bottom: 40 },
+    grid: { left: 64, right: 24, top: 56, bottom: 56 },
     xAxis: {
       type: 'value',
       name: xName,
+      nameLocation: 'middle',
+      nameGap: 28,
       min: xs[0],
       max: xs[xs.length - 1],
+      axisLine: { onZero: false },
       axisLabel: { formatter: (v: unknown) => label(axisValue(v)) },
       axisPointer: { label: { formatter: (p: unknown) => pointer(axisValue(record(p).value)) } },
     },
-    yAxis: { type: 'value', name: 'pnl', min: Math.min(...ys) - margin, max: Math.max(...ys) + margin },
+    yAxis: {
+      type: 'value',
+      name: 'pnl',
+      nameLocation: 'end',
+      nameTextStyle: { align: 'right' },
+      min: Math.min(...ys) - margin,
+      max: Math.max(...ys) + margin,
+      axisLine: { onZero: false },
+      axisLabel: { showMinLabel: false, showMaxLabel: false },
+    },
     series: [{ name: '盈亏', type: 'line', showSymbol: false, symbol: 'none', smooth: false, data: xs.map((x, i) => [x, ys[i]]) }],
   };
 }

@@ -3,7 +3,7 @@ import { createApi } from '../../common/http.ts';
 import { OPTION_PATHS } from '../../common/records/options.ts';
 import { FakeDevice, flush } from '../../platform/fake/device.ts';
 import { HttpError } from '../../platform/types.ts';
-import { daySliceOption, priceSliceOption, surfaceOption } from './situation-charts.ts';
+import { colourRange, daySliceOption, priceSliceOption, surfaceOption } from './situation-charts.ts';
 import { SituationEditModel, tableCells } from './situation-edit-model.ts';
 import { DEFAULT_VK_STORE, ruleInput } from './trial.ts';
 
@@ -156,15 +156,26 @@ describe('trial', () => {
 describe('charts', () => {
   const opt = (o: unknown) => o as Record<string, Record<string, unknown> & { formatter?: (v: unknown) => string }> & { series: { data: unknown[] }[] };
 
-  it('the surface: one point per element, colour scale -1..1 hidden, labels in D and %', () => {
+  it('the surface: one point per element, a hidden colour scale over the values\' range, labels in D and %', () => {
     const o = opt(surfaceOption(ANSWER, DEFAULT_VK_STORE));
     expect(o.series[0]!.data).toHaveLength(9);
     expect(o.series[0]!.data[5]).toEqual([1, 0.05, 120]);
-    expect(o.visualMap).toMatchObject({ show: false, min: -1, max: 1, dimension: 2 });
+    // the points' profit or loss runs from 0 to 220
+    expect(o.visualMap).toMatchObject({ show: false, min: 0, max: 220, dimension: 2 });
     expect((o.visualMap!.inRange as { color: string[] }).color).toHaveLength(11);
     expect((o.xAxis3D!.axisLabel as { formatter: (v: number) => string }).formatter(3)).toBe('3D');
+    // the origin at the foot of the pnl axis carries no label
+    expect((o.xAxis3D!.axisLabel as { formatter: (v: number) => string }).formatter(0)).toBe('');
     expect((o.yAxis3D!.axisLabel as { formatter: (v: number) => string }).formatter(0.15000000000000002)).toBe('15%');
     expect(opt(surfaceOption({}, DEFAULT_VK_STORE)).series[0]!.data).toEqual([]);
+  });
+
+  it.each([
+    [[], [-1, 1]],
+    [[{ day: 1, change: 0, royalty: -9000 }, { day: 1, change: 0.05, royalty: 4500 }], [-9000, 4500]],
+    [[{ day: 1, change: 0, royalty: 300 }, { day: 2, change: 0, royalty: 300 }], [299, 301]],
+  ])('the colour scale of %j runs %j', (points, range) => {
+    expect(colourRange(points)).toEqual(range);
   });
 
   it('the slices: points of the tapped day or price, axis ranges with their margins', () => {

@@ -4,7 +4,7 @@
  * taps on the surface draw the two slices from the last trial.
  */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { OPTION_PATHS, type OptionLeg, type SimulationAnswer, type SimulationRow } from '../../common/records/options.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -61,9 +61,9 @@ export class SituationEditModel {
         this.contracts.value = contracts;
         this.vkStore.value = { ...this.vkStore.value, contracts: first, ids: first ? idsOf(list, first) : '' };
       });
-    } catch {
+    } catch (e) {
       waiting.close();
-      if (!this.closed) this.p.dialogs.toast(FAILED);
+      if (!this.closed) showFailure(this.p, e, FAILED);
     }
   }
 
@@ -115,8 +115,8 @@ export class SituationEditModel {
       setTimeout(() => {
         if (!this.closed) this.tableAttach.value++;
       }, FIXED_TABLE_DELAY_MS);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast(FAILED);
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, FAILED);
     } finally {
       this.trialing = false;
     }

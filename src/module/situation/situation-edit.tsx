@@ -5,7 +5,7 @@ import { Chart } from '../../kit/Chart.tsx';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
-import './surface-chart.ts';
+import { NO_WEBGL, webglSupported } from './surface-chart.ts';
 import { SituationEditModel, tableCells, type RangeField } from './situation-edit-model.ts';
 import { asSent, record } from './values.ts';
 import '../../common/styles/base.css';
@@ -13,6 +13,7 @@ import './situation.css';
 
 const p = platform();
 const model = new SituationEditModel(p, createApp(p));
+const canDrawSurface = webglSupported();
 
 // read by the browser test: chart settings as data, never pixels
 (window as unknown as { situationTest: unknown }).situationTest = {
@@ -116,12 +117,17 @@ function Screen() {
         </div>
       </div>
       <div class="sim-chart sim-surface">
-        {surface && (
+        {surface && canDrawSurface && (
           <Chart
             option={surface}
             height="300px"
             onReady={(c) => c.on('click', (params) => model.tapPoint(record(params).value ?? record(params).data))}
           />
+        )}
+        {surface && !canDrawSurface && (
+          <div class="sim-no-webgl" role="status">
+            {NO_WEBGL}
+          </div>
         )}
         {!surface && <div style={{ height: '300px' }} />}
       </div>

@@ -16,7 +16,7 @@ async function ready(extras: Record<string, unknown> = {}) {
   const d = new FakeDevice();
   d.route('POST', OPTION_PATHS.calculatorInit, { contracts: [{ contract: 'rb2705' }, { contract: 'i2705' }], groupId: 'g' });
   d.route('POST', OPTION_PATHS.getVolatility, { volatility: 21.3, lastPrice: 3512 });
-  d.route('POST', OPTION_PATHS.save, { list: [] });
+  d.route('POST', OPTION_PATHS.save, { id: 31, list: [] });
   const w = d.window('volatility', 'situation/volatility-list', extras, 'quotation-list');
   const m = new LegEditorModel(w.platform, { api: createApi(w.platform.http, '') }, NOW);
   m.show();
@@ -89,6 +89,36 @@ describe('leg editor', () => {
     expect(other.d.openDialogs('waiting')).toEqual([]);
     expect(other.d.toasts()).toEqual(['网络异常，请重新试试']);
     expect(other.m.locked.value).toBe(false);
+  });
+
+  it('keeps the saved leg\'s id: a second "确认" saves over that leg instead of adding one', async () => {
+    const { d, m } = await ready();
+    fill(m, OPTION);
+    await m.save();
+    expect(m.form.value.id).toBe('31');
+    m.setField('exePrice', '3650');
+    await m.save();
+    expect(d.requestsTo(OPTION_PATHS.save).map((r) => [r.params.id, r.params.exePrice])).toEqual([
+      ['', '3600'],
+      ['31', '3650'],
+    ]);
+  });
+
+  it.each([
+    ['an answer without the leg\'s id', () => ({ success: false, msg: '到期日不能早于明天' }), '到期日不能早于明天'],
+    ['an answer with neither id nor reason', () => ({ list: [] }), '网络异常，请重新试试'],
+    ['a refusal with a reason', () => {
+      throw new HttpError('status', 'Bad Request', 400, { success: false, msg: '参数错误: dueDate' });
+    }, '参数错误: dueDate'],
+  ])('%s is no save: its reason once, the form as it was', async (_, answer, toast) => {
+    const { d, m } = await ready({ jumpListData: { id: 7, deriveTool: '1', ...OPTION } });
+    d.route('POST', OPTION_PATHS.save, answer);
+    const before = m.form.value;
+    await m.save();
+    expect(d.toasts()).toEqual([toast]);
+    expect(d.openDialogs('waiting')).toEqual([]);
+    expect(m.locked.value).toBe(false);
+    expect(m.form.value).toEqual(before);
   });
 
   it('a contract brings volatility and last price with an empty basis; a failure puts 20', async () => {

@@ -1,6 +1,8 @@
 /** The strategy charts and their five-row tables, built from the answers alone. */
 import type { SeasonalRow, SeasonalSpreadResult, VirtualMarginPoint } from '../../common/records/strategy.ts';
 import type { ChartOption } from '../../kit/chart.ts';
+import { DATA_MIN_LABEL } from '../../kit/chart-block.ts';
+import { asSent, list, num, record } from '../../common/values.ts';
 
 /** Ratios (categories 1 to 3) or differences (4 to 9). */
 export type PairKind = 'cp' | 'df';
@@ -72,18 +74,7 @@ export interface BlockTable {
   rows: string[][];
 }
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-/** A number, or a numeric text; null for anything else. */
-export function num(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 const round2 = (n: number | null): number | null => (n === null ? null : Math.round(n * 100) / 100);
-/** A value as the server sent it. */
-export const asSent = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const fixed2 = (v: unknown): string => {
   const n = num(v);
   return n === null ? '--' : n.toFixed(2);
@@ -117,7 +108,7 @@ export function seasonalOption(pair: ContractPair, answer: unknown): ChartOption
     legend: { bottom: 0, data: series.map((s) => s.name) },
     grid: { left: 50, right: 40, top: 40, bottom: 60 },
     xAxis: { type: 'category', name: '日期', data: headers },
-    yAxis: { type: 'value', name: kindOf(pair.category) === 'cp' ? '比' : '差', ...(min === undefined ? { scale: true } : { min }) },
+    yAxis: { type: 'value', name: kindOf(pair.category) === 'cp' ? '比' : '差', ...(min === undefined ? { scale: true } : { min, axisLabel: DATA_MIN_LABEL }) },
     series,
   };
 }
@@ -159,7 +150,7 @@ export function virtualOption(block: VirtualBlock, answer: unknown): ChartOption
   const names = [virtualPriceName(block.month), '螺纹钢虚拟成本', '虚拟利润（价差）'];
   const leftMin = axisStart([...price, ...cost]);
   const rightMin = axisStart(margin);
-  const axis = (min: number | undefined) => ({ type: 'value', name: '元', ...(min === undefined ? { scale: true } : { min }) });
+  const axis = (min: number | undefined) => ({ type: 'value', name: '元', ...(min === undefined ? { scale: true } : { min, axisLabel: DATA_MIN_LABEL }) });
   return {
     title: { text: block.title, left: 'center', top: 0 },
     tooltip: { trigger: 'axis' },

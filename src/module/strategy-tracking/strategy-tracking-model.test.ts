@@ -113,7 +113,7 @@ describe('strategy tracking screen', () => {
     expect(m.cp.blocks.get('lj-1')!.table.value!.rows[0]![0]).toBe('answer 4');
   });
 
-  it('one failed month draws none of the three, toasts once and closes the dialog', async () => {
+  it('one failed month draws none of the three, toasts once, closes the dialog and puts the period back', async () => {
     const { d, m } = setup();
     m.start();
     await flush();
@@ -123,10 +123,26 @@ describe('strategy tracking screen', () => {
       return day(r.params.month!, 999);
     });
     m.vtStepChange('3year');
+    expect(m.step.value).toBe('3year');
     await flush();
     expect(d.toasts()).toEqual(['网络异常']);
     expect(m.virtual.blocks.map((b) => b.option.value)).toEqual(before);
+    expect(m.step.value).toBe('5year');
     expect(d.openDialogs('waiting')).toEqual([]);
+  });
+
+  it('a refused category or period shows the server\'s reason once', async () => {
+    const { d, m } = setup();
+    const refused = () => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
+    };
+    d.route('POST', VIRTUAL, refused).route('POST', COMPARE, refused);
+    m.start();
+    await flush();
+    m.tabType(1);
+    await flush();
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
+    expect(m.virtual.blocks.every((b) => b.option.value === null)).toBe(true);
   });
 
   it('of two period loads only the newer draws, whichever finishes last', async () => {

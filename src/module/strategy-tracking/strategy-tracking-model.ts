@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import type { Api } from '../../common/http.ts';
 import { PERIOD_CODES, type PeriodCode } from '../../common/records/strategy.ts';
+import { ShownChoice } from '../../common/shown-choice.ts';
 import { TwoLevelTabs } from '../../kit/TwoLevelTabBar.tsx';
 import type { Platform } from '../../platform/types.ts';
 import { kindOf } from './strategy-charts.ts';
@@ -53,7 +54,11 @@ export class StrategyTrackingModel {
     app: StrategyStore,
   ) {
     const isClosed = (): boolean => this.closed;
-    this.virtual = new VirtualSteelSpreadTab(p, app.api, () => this.step.value, isClosed);
+    const shownStep = new ShownChoice<unknown>(
+      () => this.step.value,
+      (v) => (this.step.value = v as PeriodCode),
+    );
+    this.virtual = new VirtualSteelSpreadTab(p, app.api, () => this.step.value, isClosed, shownStep);
     this.cp = new PairTab(p, app.api, 'cp', isClosed);
     this.df = new PairTab(p, app.api, 'df', isClosed);
     p.lifecycle.onClose(() => {

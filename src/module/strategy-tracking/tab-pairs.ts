@@ -1,6 +1,6 @@
 /** Categories 1 to 9: three seasonal pairs each, ratios (`tab-cp`) or differences (`tab-df`). */
 import { signal, type Signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { STRATEGY_PATHS } from '../../common/records/strategy.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
@@ -49,8 +49,8 @@ export class PairTab {
       if (this.closed() || generation !== this.generation.get(pair.key)) return;
       block.option.value = seasonalOption(pair, answer);
       block.table.value = seasonalTable(pair, answer);
-    } catch {
-      if (!this.closed() && generation === this.generation.get(pair.key)) this.p.dialogs.toast(FAILED);
+    } catch (e) {
+      if (!this.closed() && generation === this.generation.get(pair.key)) showFailure(this.p, e, FAILED);
     } finally {
       waiting.close();
     }

@@ -1,6 +1,7 @@
 /** Category 0: the virtual steel mill for the January, May and October rebar contracts. */
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { STRATEGY_PATHS } from '../../common/records/strategy.ts';
+import type { ShownChoice } from '../../common/shown-choice.ts';
 import type { Platform } from '../../platform/types.ts';
 import { VIRTUAL_BLOCKS, virtualOption, virtualTable, type VirtualBlock } from './strategy-charts.ts';
 import { drawnBlock, FAILED, LOADING } from './tab-pairs.ts';
@@ -22,6 +23,8 @@ export class VirtualSteelSpreadTab {
     /** the period chosen in `vt-step` */
     private readonly readStep: () => string,
     private readonly closed: () => boolean,
+    /** `vt-step` as the blocks on show were drawn with; a failed load puts it back */
+    private readonly shownStep?: ShownChoice<unknown>,
   ) {}
 
   show(): Promise<void> {
@@ -39,10 +42,14 @@ export class VirtualSteelSpreadTab {
       const answers: VirtualAnswer[] = [];
       for (const s of settled) {
         if (s.status === 'fulfilled') answers.push(s.value);
-        else this.p.dialogs.toast(FAILED);
+        else showFailure(this.p, s.reason, FAILED);
       }
-      if (answers.length < VIRTUAL_BLOCKS.length) return;
+      if (answers.length < VIRTUAL_BLOCKS.length) {
+        this.shownStep?.restore();
+        return;
+      }
       for (const a of answers) this.showChartAndTable2(a);
+      this.shownStep?.keep();
     } catch {
       // a drawing that fails leaves the blocks after it as they were
     } finally {

@@ -23,6 +23,7 @@
  */
 import chinaOutline from 'china-map-outline/map/json/china.json';
 import { echarts } from '../../kit/chart.ts';
+import type { ProvinceLabel } from './vk-price.ts';
 
 let registered = false;
 
@@ -30,4 +31,13 @@ export function registerChina(): void {
   if (registered) return;
   registered = true;
   echarts.registerMap('china', chinaOutline as unknown as Parameters<typeof echarts.registerMap>[1]);
+}
+
+/** Each province's name and the spot its label stands at. */
+export function provinceLabels(): ProvinceLabel[] {
+  const features = (chinaOutline as { features?: { properties?: { name?: unknown; cp?: unknown } }[] }).features ?? [];
+  return features.flatMap((f) => {
+    const { name, cp } = f.properties ?? {};
+    return typeof name === 'string' && Array.isArray(cp) && cp.length === 2 ? [{ name, at: [Number(cp[0]), Number(cp[1])] as const }] : [];
+  });
 }

@@ -106,6 +106,31 @@ describe('company data screen', () => {
     expect(m.zs.panels[2].table.value?.rows).toEqual([['2026-12-24', '90']]);
   });
 
+  it('an index period or a price trend period whose load failed says so and goes back to the chart on show', async () => {
+    let fail = false;
+    const down = (answer: unknown) => () => {
+      if (fail) throw new HttpError('network', 'down');
+      return answer;
+    };
+    const { d, m } = setup({
+      volumeChart: down({ listVariety: [], listHeader: [], list: [] }),
+      priceTrend: down({ list: [], listVariety: [], listHeader: [], listAvg: [] }),
+    });
+    m.start();
+    await flush();
+    m.priceSelectChange(1);
+    m.tabType(2, '现货成交指数');
+    await flush();
+    fail = true;
+    m.zsStep[2].value = '1year';
+    m.zsSelectChange(2);
+    m.trendStep.value = '3year';
+    m.priceSelectChange(1);
+    await flush();
+    expect(d.toasts()).toEqual(['网络异常', '网络异常，请重新试试']);
+    expect([m.zsStep[2].value, m.trendStep.value, m.trendArea.value]).toEqual(['3month', '1year', '1893']);
+  });
+
   it('without the variety list builds no map until "Varek价格" is tapped, then asks for an empty variety', async () => {
     const { d, m } = setup({ priceAreaAndVariety: () => ({ priceSettingsArea: [{ area: 1893, areaName: '上海' }], varietyList: [] }) });
     m.start();

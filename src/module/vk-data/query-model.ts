@@ -7,7 +7,8 @@ import type { Api } from '../../common/http.ts';
 import { VK_DATA_PATHS, type PeriodCode } from '../../common/records/vk-data.ts';
 import { TwoLevelTabs } from '../../kit/TwoLevelTabBar.tsx';
 import type { Platform } from '../../platform/types.ts';
-import { areaOptions, record, varietyOptions, type AreaOption, type VarietyOption } from './shared.ts';
+import { record } from '../../common/values.ts';
+import { areaOptions, varietyOptions, type AreaOption, type VarietyOption } from './shared.ts';
 import { Social } from './social.ts';
 import { TabZs, type ZsIndex } from './tab-zs.ts';
 import { VkPrice } from './vk-price.ts';
@@ -121,7 +122,7 @@ export class VkDataQueryModel {
     this.tabs.childBarScriptAll();
     if (index === 0) this.price.show(0);
     else if (index === 1) this.social.showSocial(0);
-    else this.zs.showZs(index);
+    else void this.zs.showZs(index);
   }
 
   towLevelTab(tabIndex: number, index: number, _title?: string): void {
@@ -130,9 +131,16 @@ export class VkDataQueryModel {
     else if (tabIndex === 1) this.social.showSocial(index);
   }
 
+  /** A select of the price tab changed; a trend whose load failed puts its selects back to the trend on show. */
   priceSelectChange(code: number): void {
     if (code === 0) void this.price.mapChange();
-    else if (code === 1) void this.price.createPriceTrend(1);
+    else if (code === 1)
+      void this.price.createPriceTrend(1).then((shown) => {
+        const was = this.price.shownTrend;
+        if (shown || !was) return;
+        this.trendArea.value = was.area;
+        this.trendStep.value = was.step;
+      });
   }
 
   socialSelect(code: number): void {
@@ -151,8 +159,15 @@ export class VkDataQueryModel {
     }
   }
 
+  /** A select of an index tab changed; when its load fails the selects go back to the chart on show. */
   zsSelectChange(index: number): void {
-    this.zs.showZs(index);
+    if (index !== 2 && index !== 3) return;
+    void this.zs.showZs(index).then((shown) => {
+      const was = this.zs.panels[index].shown;
+      if (shown || !was) return;
+      this.zsStep[index].value = was.step;
+      this.zsArea[index].value = was.area;
+    });
   }
 
   private async findArea(varietyId: string, gen: number): Promise<void> {

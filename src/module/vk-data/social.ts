@@ -4,12 +4,13 @@
  */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import { shortLegend } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, LOAD_FAILED, LOADING, num, record, roundHalfAway, rowsOf, varietyOptions, VK_PALETTE, type SimpleTable, type VarietyOption } from './shared.ts';
+import { asSent, num, record, rowsOf } from '../../common/values.ts';
+import { LOAD_FAILED, LOADING, roundHalfAway, varietyOptions, VK_PALETTE, type SimpleTable, type VarietyOption } from './shared.ts';
 
 /** Bar colours by category position; later categories take them again from the start. */
 export const STORE_COLORS = ['#37a2da', '#32c5e9', '#67e0e3', '#9fe6b8', '#ffdb5c'];
@@ -28,12 +29,15 @@ const values = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export function storeDistribution(answer: unknown): { option: ChartOption; table: SimpleTable } {
   const a = record(answer);
   const dims = texts(a.chart_times);
-  const source = values(a.chartData).filter(Array.isArray);
+  // each row: its category, then one figure per further dimension
+  const source = values(a.chartData)
+    .filter(Array.isArray)
+    .map((row: unknown[]) => row.map((cell, i) => (i === 0 ? asSent(cell) : num(cell))));
   const seriesCount = values(a.allList).length;
   const option: ChartOption = {
-    title: { text: 'Varek业务区域社会库存', left: 'center' },
+    title: { text: 'Varek业务区域社会库存', left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'item' },
-    grid: { left: 40, width: 290, height: 120 },
+    grid: { left: 40, top: 50, width: 290, height: 120 },
     dataset: { dimensions: dims, source },
     xAxis: { type: 'category' },
     yAxis: { type: 'value', name: '万吨' },
@@ -61,10 +65,10 @@ export function regionChange(answer: unknown): { option: ChartOption; table: Sim
   const cell = (v: unknown): string => (num(v) === null ? NONE : asSent(v));
   const option: ChartOption = {
     color: VK_PALETTE,
-    title: { text: 'Varek社会库存区域环比增减', left: 'center' },
+    title: { text: 'Varek社会库存区域环比增减', left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'axis' },
     legend: { bottom: 0, data: names, tooltip: { show: true } },
-    grid: { left: 40, width: 290, height: 120 },
+    grid: { left: 40, top: 40, width: 290, height: 120 },
     xAxis: { type: 'category', data: [''], axisLabel: { show: false } },
     yAxis: { type: 'value' },
     series: list.map((r, i) => ({
@@ -86,14 +90,18 @@ export function storeTrend(answer: unknown): { option: ChartOption; table: Simpl
   const xAxis = texts(a.xAxis);
   const option: ChartOption = {
     color: VK_PALETTE,
-    title: { text: 'Varek社会库存', left: 'center' },
+    title: { text: 'Varek社会库存', left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#283b56' } } },
     legend: { bottom: 0, data: texts(a.ys), selectedMode: true, ...shortLegend(80, 24) },
-    grid: { left: 50, right: 50 },
+    // room above for the title and the highest point's mark, below for the dates and the legend
+    grid: { left: 50, right: 50, top: 60, bottom: 55 },
     xAxis: { type: 'category', data: xAxis, name: '日期' },
     yAxis: { type: 'value', name: '万吨' },
+    // only each line's name and points: nothing else of the server's description reaches the chart
     series: rowsOf(a.series).map((s) => ({
-      ...s,
+      name: asSent(s.name),
+      type: s.type === 'bar' ? 'bar' : 'line',
+      data: values(s.data).map(num),
       markPoint: { data: [{ type: 'max', name: '最大值' }, { type: 'min', name: '最小值' }] },
     })),
   };
@@ -176,8 +184,8 @@ export class Social {
     try {
       const answer = await send();
       if (gen === panel.gen && this.isOpen()) draw(answer, panel);
-    } catch {
-      if (gen === panel.gen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (gen === panel.gen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
     } finally {
       waiting.close();
     }

@@ -3,11 +3,12 @@
  * every select change loads the tab again.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
-import { asSent, LOADING, num, record, rowsOf, VK_PALETTE, type SimpleTable } from './shared.ts';
+import { asSent, num, record, rowsOf } from '../../common/values.ts';
+import { LOADING, VK_PALETTE, type SimpleTable } from './shared.ts';
 
 export const ZS_FAILED = '网络异常';
 
@@ -32,10 +33,10 @@ export function zsChart(answer: unknown, title: string): { option: ChartOption; 
   const rows = rowsOf(a.list);
   const option: ChartOption = {
     color: VK_PALETTE,
-    title: { text: title, left: 'center' },
+    title: { text: title, left: 'center', textStyle: { fontSize: 14 } },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#283b56' } }, formatter: zsTooltip },
     legend: { bottom: 0, data: varieties },
-    grid: { right: 50 },
+    grid: { right: 50, top: 50, bottom: 55 },
     xAxis: { type: 'category', data: header, name: '日期' },
     yAxis: { type: 'value', scale: true },
     series: varieties.map((name) => ({
@@ -59,6 +60,8 @@ class ZsPanel {
   readonly option = signal<ChartOption | null>(null);
   readonly table = signal<SimpleTable | null>(null);
   gen = 0;
+  /** the period and area of the chart on show; null before the first */
+  shown: { step: string; area: string } | null = null;
 }
 
 export class TabZs {
@@ -71,25 +74,30 @@ export class TabZs {
     private readonly isOpen: () => boolean,
   ) {}
 
-  showZs(index: number): void {
-    if (index !== 2 && index !== 3) return;
+  /** The tab's chart and table for its two selects; false when that failed. */
+  showZs(index: number): Promise<boolean> {
+    if (index !== 2 && index !== 3) return Promise.resolve(true);
     const { step, area } = this.selects(index);
     const kind = ZS_KINDS[index];
-    void this.showZsChartAndData(index, kind.type, kind.title, step, area);
+    return this.showZsChartAndData(index, kind.type, kind.title, step, area);
   }
 
-  async showZsChartAndData(index: ZsIndex, type: number, chartName: string, step: string, area: string): Promise<void> {
+  async showZsChartAndData(index: ZsIndex, type: number, chartName: string, step: string, area: string): Promise<boolean> {
     const panel = this.panels[index];
     const gen = ++panel.gen;
     const waiting = this.p.dialogs.waiting(LOADING);
     try {
       const answer = await this.api.post(VK_DATA_PATHS.volumeChart, { type, step, area });
-      if (gen !== panel.gen || !this.isOpen()) return;
+      if (gen !== panel.gen || !this.isOpen()) return true;
+      panel.shown = { step, area };
       const d = zsChart(answer, chartName);
       panel.option.value = d.option;
       panel.table.value = d.table;
-    } catch {
-      if (gen === panel.gen && this.isOpen()) this.p.dialogs.toast(ZS_FAILED);
+      return true;
+    } catch (e) {
+      if (gen !== panel.gen || !this.isOpen()) return true;
+      showFailure(this.p, e, ZS_FAILED);
+      return false;
     } finally {
       waiting.close();
     }

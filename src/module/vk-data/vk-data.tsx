@@ -1,5 +1,5 @@
 import { render, type ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { createApp } from '../../common/app.ts';
 import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { Chart } from '../../kit/Chart.tsx';
@@ -9,11 +9,11 @@ import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
 import { platform } from '../../platform/index.ts';
-import { registerChina } from './china-outline.ts';
+import { provinceLabels, registerChina } from './china-outline.ts';
 import { CHILD_SHOW_NUM, NO_CHOICE, TYPE_SHOW_NUM, VkDataQueryModel } from './query-model.ts';
 import type { SimpleTable } from './shared.ts';
 import type { ZsIndex } from './tab-zs.ts';
-import { mapOption, pointLabel } from './vk-price.ts';
+import { mapLabels, mapOption, mapPointsOption, pointLabel, type MapLabels } from './vk-price.ts';
 import '../../common/styles/base.css';
 import './vk-data.css';
 import { DataTable } from '../../kit/DataTable.tsx';
@@ -43,24 +43,66 @@ function Table({ table, id, widths }: { table: SimpleTable | null; id: string; w
   return <DataTable id={id} class="vk-table" header={table?.header} rows={table?.rows} widths={widths && table?.header.map((_, i) => widths[i])} />;
 }
 
-/** The map is made once, at a fixed size; new points go into its series only, so zoom and pan stay. */
+/** The map box: as wide as the phone allows and as high as the screen has room for below it, up to 361 × 550. */
+function mapBoxSize(box: HTMLElement): { width: number; height: number } {
+  // a hidden panel has no place yet: the room under the header, the bars and the select
+  const hidden = box.offsetParent === null;
+  const width = Math.min(361, hidden ? window.innerWidth : (box.parentElement?.clientWidth ?? 361));
+  const room = window.innerHeight - (hidden ? 200 : box.getBoundingClientRect().top) - 8;
+  return { width, height: Math.round(Math.max(240, Math.min(550, room))) };
+}
+
+/**
+ * The map is made once; new points go into its series only, so zoom and pan stay. Its labels are laid out
+ * again whenever the map moves, the points change or a city is tapped.
+ */
 function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
+  const relayout = useRef<() => void>(() => undefined);
   const built = price.mapBuilt.value;
   const points = price.points.value;
+  const tapped = price.tapped.value;
+  const [labels, setLabels] = useState<MapLabels>({ shown: [], hiddenProvinces: [] });
   useEffect(() => {
     if (!built || !box.current || chart.current) return;
     registerChina();
-    const c = echarts.init(box.current, undefined, { width: 361, height: 550 });
+    const size = mapBoxSize(box.current);
+    box.current.style.width = `${size.width}px`;
+    box.current.style.height = `${size.height}px`;
+    const c = echarts.init(box.current, undefined, size);
     c.setOption(mapOption());
     chart.current = c;
+    const provinces = provinceLabels();
+    let last = '';
+    relayout.current = () => {
+      const view = {
+        ...size,
+        at: (lonLat: readonly [number, number]) => {
+          const spot = c.convertToPixel({ geoIndex: 0 }, [...lonLat]) as number[] | undefined;
+          return Array.isArray(spot) && spot.every(Number.isFinite) ? ([spot[0]!, spot[1]!] as const) : null;
+        },
+      };
+      const now = price.points.peek();
+      const next = mapLabels(now, provinces, view, price.tapped.peek());
+      const key = JSON.stringify([now.length, next]);
+      if (key === last) return;
+      last = key;
+      c.setOption(mapPointsOption(now, next));
+      setLabels(next);
+    };
+    let frame = 0;
+    c.on('georoam', () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => relayout.current());
+    });
+    c.on('click', (e: { seriesType?: string; name?: string }) => {
+      if (e.seriesType === 'effectScatter' && e.name) price.tapped.value = e.name;
+    });
   }, [built]);
-  useEffect(() => {
-    chart.current?.setOption({ series: [{ data: points }] });
-  }, [points, built]);
+  useEffect(() => relayout.current(), [points, tapped, built]);
   useEffect(() => () => chart.current?.dispose(), []);
-  const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]) }) : '';
+  const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]), labels: labels.shown }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;
 }
 

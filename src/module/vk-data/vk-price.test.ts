@@ -3,7 +3,7 @@ import { createApi } from '../../common/http.ts';
 import { VK_DATA_PATHS as P } from '../../common/records/vk-data.ts';
 import { FakeDevice, flush } from '../../platform/fake/device.ts';
 import { HttpError } from '../../platform/types.ts';
-import { mapOption, mapPoints, pointLabel, priceTrend, tooltipPosition, VkPrice } from './vk-price.ts';
+import { mapLabels, mapOption, mapPoints, mapPointsOption, pointLabel, priceTrend, tooltipPosition, VkPrice, type MapPoint } from './vk-price.ts';
 
 // 2026-12-21 .. 2026-12-25, noon China time
 const day = (d: number) => Date.UTC(2026, 11, d, 4);
@@ -35,10 +35,48 @@ describe('map points', () => {
     expect(mapPoints({})).toEqual([]);
   });
 
-  it('the map layer: outline "china" at zoom 1.4, never below 1, with an empty rippling series', () => {
+  it('the map layer: outline "china" at zoom 1.4, never below 1, laid out to be whole in view at 1.4, with an empty rippling series', () => {
     const o = mapOption() as { geo: Record<string, unknown>; series: Record<string, unknown>[] };
-    expect(o.geo).toMatchObject({ map: 'china', zoom: 1.4, roam: true, scaleLimit: { min: 1 } });
+    expect(o.geo).toMatchObject({ map: 'china', zoom: 1.4, roam: true, scaleLimit: { min: 1 }, layoutCenter: ['50%', '50%'], layoutSize: '71%' });
     expect(o.series[0]).toMatchObject({ type: 'effectScatter', coordinateSystem: 'geo', data: [], symbolSize: 15, rippleEffect: { brushType: 'stroke' } });
+  });
+});
+
+describe('map labels', () => {
+  // 10 px a degree, the 60th parallel at the top; a 400 × 400 box
+  const view = { width: 400, height: 400, at: ([lon, lat]: readonly [number, number]) => [lon * 10 - 1000, (60 - lat) * 10] as const };
+  // every character two thirds of the text size wide: "3850.00▲0.00" is 72 px at 9 px
+  const measure = (text: string, px: number) => ([...text].length * px * 2) / 3;
+  const at = (name: string, lon: number, lat: number): MapPoint => ({ name, value: [lon, lat, 3850, 3850] });
+  // A's label spans x 64..136, y 322.5..334.5; B's, 20 px to the right, runs into it; C's stands 30 px lower;
+  // D's would end at x 416, past the box
+  const points = [at('A', 110, 30), at('B', 112, 30), at('C', 110, 27), at('D', 138, 30)];
+  const provinces = [
+    { name: '浙江', at: [110, 27.2] as const },
+    { name: '新疆', at: [85, 40] as const },
+  ];
+
+  it('draws a label only clear of those drawn before it and inside the map, and hides the province names under them', () => {
+    expect(mapLabels(points, provinces, view, null, measure)).toEqual({ shown: ['A', 'C'], hiddenProvinces: ['浙江'] });
+  });
+
+  it('draws the tapped city first, so the label it runs into gives way', () => {
+    expect(mapLabels(points, provinces, view, 'B', measure).shown).toEqual(['B', 'C']);
+    // tapped even where its label would leave the map
+    expect(mapLabels(points, [], view, 'D', measure).shown).toEqual(['D', 'A', 'C']);
+  });
+
+  it('draws nothing for a point the map cannot place', () => {
+    expect(mapLabels(points, provinces, { ...view, at: () => null }, null, measure)).toEqual({ shown: [], hiddenProvinces: [] });
+  });
+
+  it('puts the choice into the points and the province names', () => {
+    const o = mapPointsOption(points.slice(0, 2), { shown: ['B'], hiddenProvinces: ['浙江'] }) as { geo: unknown; series: { data: unknown[] }[] };
+    expect(o.geo).toEqual({ regions: [{ name: '浙江', label: { show: false } }] });
+    expect(o.series[0]!.data).toEqual([
+      { name: 'A', value: [110, 30, 3850, 3850], label: { show: false } },
+      { name: 'B', value: [112, 30, 3850, 3850], label: { show: true } },
+    ]);
   });
 });
 

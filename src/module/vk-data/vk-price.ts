@@ -4,13 +4,15 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { formatDate } from '../../common/date.ts';
-import type { Api } from '../../common/http.ts';
+import { showFailure, type Api } from '../../common/http.ts';
 import { VK_DATA_PATHS } from '../../common/records/vk-data.ts';
+import { DATA_MIN_LABEL, measureText, type Measure } from '../../kit/chart-block.ts';
 import type { ChartOption } from '../../kit/chart.ts';
 import type { Platform } from '../../platform/types.ts';
 import { cityOf } from './city.ts';
 import { coordOf } from './geo.ts';
-import { asSent, LOAD_FAILED, LOADING, num, record, roundHalfAway, rowsOf, VK_PALETTE, type SimpleTable } from './shared.ts';
+import { asSent, num, record, rowsOf } from '../../common/values.ts';
+import { LOAD_FAILED, LOADING, roundHalfAway, VK_PALETTE, type SimpleTable } from './shared.ts';
 
 export const RISE_COLOR = 'red';
 export const FALL_COLOR = 'green';
@@ -82,6 +84,14 @@ export function pointTooltip(p: PointParams): HTMLElement {
   return box;
 }
 
+/** The map's starting zoom; the map is laid out so that the whole of it is in view at that zoom. */
+export const MAP_ZOOM = 1.4;
+export const POINT_SIZE = 15;
+/** The price label: this far below the point's symbol, at this text size. */
+export const LABEL_DISTANCE = 15;
+export const LABEL_FONT = 9;
+export const PROVINCE_FONT = 8;
+
 /** The map without points: the outline "china" and an empty series of rippling points. */
 export function mapOption(): ChartOption {
   return {
@@ -95,10 +105,13 @@ export function mapOption(): ChartOption {
     },
     geo: {
       map: 'china',
-      zoom: 1.4,
+      zoom: MAP_ZOOM,
+      // fitted into the box at zoom 1 / MAP_ZOOM of its size, so the start zoom shows it whole
+      layoutCenter: ['50%', '50%'],
+      layoutSize: `${Math.floor(100 / MAP_ZOOM)}%`,
       roam: true,
       scaleLimit: { min: 1 },
-      label: { show: true, color: '#b4c3e0', fontSize: 8 },
+      label: { show: true, color: '#b4c3e0', fontSize: PROVINCE_FONT },
       emphasis: { label: { show: false }, itemStyle: { areaColor: '#95abd6' } },
       itemStyle: { areaColor: '#d6e2fa', borderColor: '#fff', borderWidth: 0.5 },
     },
@@ -108,22 +121,94 @@ export function mapOption(): ChartOption {
         type: 'effectScatter',
         coordinateSystem: 'geo',
         data: [],
-        symbolSize: 15,
+        symbolSize: POINT_SIZE,
         rippleEffect: { brushType: 'stroke' },
         itemStyle: { color: '#738ffe', shadowBlur: 3, shadowColor: '#fff' },
         label: {
           show: true,
           position: 'bottom',
-          distance: 15,
-          fontSize: 9,
+          distance: LABEL_DISTANCE,
+          fontSize: LABEL_FONT,
           formatter: (p: PointParams) => {
             const l = labelOfParams(p);
             return l ? `{${l.up ? 'up' : 'down'}|${l.text}}` : '';
           },
-          rich: { up: { color: RISE_COLOR, fontSize: 9 }, down: { color: FALL_COLOR, fontSize: 9 } },
+          rich: { up: { color: RISE_COLOR, fontSize: LABEL_FONT }, down: { color: FALL_COLOR, fontSize: LABEL_FONT } },
         },
       },
     ],
+  };
+}
+
+/** Where the drawn map puts things, in px of its box. */
+export interface MapView {
+  width: number;
+  height: number;
+  /** the spot of a longitude and latitude; null when the map can't tell */
+  at(lonLat: readonly [number, number]): readonly [number, number] | null;
+}
+
+/** A province name and where its label stands (longitude, latitude). */
+export interface ProvinceLabel {
+  name: string;
+  at: readonly [number, number];
+}
+
+/** Which labels the map shows: the cities whose price label is drawn, and the provinces whose name is not. */
+export interface MapLabels {
+  shown: string[];
+  hiddenProvinces: string[];
+}
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+const GAP = 2;
+const overlap = (a: Box, b: Box): boolean => a.x < b.x + b.w + GAP && b.x < a.x + a.w + GAP && a.y < b.y + b.h + GAP && b.y < a.y + a.h + GAP;
+const inside = (b: Box, v: MapView): boolean => b.x >= 0 && b.y >= 0 && b.x + b.w <= v.width && b.y + b.h <= v.height;
+const lineHeight = (px: number): number => Math.ceil(px * 1.25);
+
+/**
+ * No two labels overlap. The tapped city's price label goes first, then the other cities' in answer order:
+ * a label is drawn where it stays inside the map and clear of the labels drawn before it, and hidden
+ * otherwise. A province name that a drawn price label would cover is hidden. Run again whenever the map
+ * moves or a city is tapped.
+ */
+export function mapLabels(points: readonly MapPoint[], provinces: readonly ProvinceLabel[], view: MapView, tapped: string | null = null, measure: Measure = measureText): MapLabels {
+  const order = [...points].sort((a, b) => Number(b.name === tapped) - Number(a.name === tapped));
+  const drawn: Box[] = [];
+  const shown: string[] = [];
+  for (const p of order) {
+    const at = view.at([p.value[0], p.value[1]]);
+    if (!at) continue;
+    const w = measure(pointLabel(p.value[2], p.value[3]).text, LABEL_FONT);
+    const box = { x: at[0] - w / 2, y: at[1] + POINT_SIZE / 2 + LABEL_DISTANCE, w, h: lineHeight(LABEL_FONT) };
+    if (p.name !== tapped && (!inside(box, view) || drawn.some((d) => overlap(d, box)))) continue;
+    drawn.push(box);
+    shown.push(p.name);
+  }
+  const hiddenProvinces = provinces
+    .filter((pr) => {
+      const spot = view.at(pr.at);
+      if (!spot) return false;
+      const w = measure(pr.name, PROVINCE_FONT);
+      const h = lineHeight(PROVINCE_FONT);
+      const box = { x: spot[0] - w / 2, y: spot[1] - h / 2, w, h };
+      return drawn.some((d) => overlap(d, box));
+    })
+    .map((pr) => pr.name);
+  return { shown, hiddenProvinces };
+}
+
+/** The points with their labels shown or hidden, and the province names that give way to them. */
+export function mapPointsOption(points: readonly MapPoint[], labels: MapLabels): ChartOption {
+  const shown = new Set(labels.shown);
+  return {
+    geo: { regions: labels.hiddenProvinces.map((name) => ({ name, label: { show: false } })) },
+    series: [{ data: points.map((p) => ({ ...p, label: { show: shown.has(p.name) } })) }],
   };
 }
 
@@ -190,12 +275,12 @@ export function priceTrend(answer: unknown): PriceTrend {
   });
   const option: ChartOption = {
     color: VK_PALETTE,
-    title: { text: 'Varek业务区域价格', left: 'center' },
+    title: { text: 'Varek业务区域价格', left: 'center', textStyle: { fontSize: 14 } },
     legend: { bottom: 0, data: varieties },
     grid: { left: 55, height: 80 },
     tooltip: { trigger: 'axis', formatter: trendTooltip, position: (point: number[], _p: unknown, _d: unknown, _r: unknown, size: { contentSize: number[] }) => tooltipPosition(point, size) },
     xAxis: { type: 'category', boundaryGap: false, data: header },
-    yAxis: { type: 'value', axisLabel: { formatter: '{value}元' }, ...(min !== undefined ? { min: min - 50 } : {}) },
+    yAxis: { type: 'value', ...(min !== undefined ? { min: min - 50, axisLabel: { formatter: '{value}元', ...DATA_MIN_LABEL } } : { axisLabel: { formatter: '{value}元' } }) },
     series,
   };
   const avg: SimpleTable = {
@@ -231,6 +316,8 @@ export class VkPrice {
   /** set once the map has been built; its option never changes afterwards */
   readonly mapBuilt = signal(false);
   readonly points = signal<MapPoint[]>([]);
+  /** the city last tapped on the map: its label shows whatever it would cover */
+  readonly tapped = signal<string | null>(null);
   readonly trend = signal<PriceTrend | null>(null);
   /** the table's dates and varieties, held by the screen too */
   readonly priceListDate: Signal<string[]> = signal([]);
@@ -271,25 +358,34 @@ export class VkPrice {
       const answer = await this.api.get(VK_DATA_PATHS.areaPriceList, { variety });
       if (gen !== this.mapGen || !this.isOpen()) return;
       this.points.value = mapPoints(answer);
-    } catch {
-      if (gen === this.mapGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+    } catch (e) {
+      if (gen === this.mapGen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
     } finally {
       waiting.close();
     }
   }
 
-  async createPriceTrend(_index = 1): Promise<void> {
+  /** The trend for the two selects; false when this, the latest load, failed. */
+  /** the area and period of the trend on show; null before the first */
+  shownTrend: { area: string; step: string } | null = null;
+
+  async createPriceTrend(_index = 1): Promise<boolean> {
     const gen = ++this.trendGen;
     const waiting = this.p.dialogs.waiting(LOADING);
+    const asked = { area: this.selects.trendArea(), step: this.selects.trendStep() };
     try {
-      const answer = await this.api.post(VK_DATA_PATHS.priceTrend, { area: this.selects.trendArea(), step: this.selects.trendStep() });
-      if (gen !== this.trendGen || !this.isOpen()) return;
+      const answer = await this.api.post(VK_DATA_PATHS.priceTrend, asked);
+      if (gen !== this.trendGen || !this.isOpen()) return true;
+      this.shownTrend = asked;
       const t = priceTrend(answer);
       this.trend.value = t;
       this.priceListDate.value = t.dates;
       this.pricelistVariety.value = t.varieties;
-    } catch {
-      if (gen === this.trendGen && this.isOpen()) this.p.dialogs.toast(LOAD_FAILED);
+      return true;
+    } catch (e) {
+      if (gen !== this.trendGen || !this.isOpen()) return true;
+      showFailure(this.p, e, LOAD_FAILED);
+      return false;
     } finally {
       waiting.close();
     }

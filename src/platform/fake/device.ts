@@ -3,9 +3,10 @@
  * storage, dialogs that a test presses, routed HTTP, sockets a test feeds, push,
  * network and orientation. Timers are the global ones, so fake timers drive them.
  *
- * It follows the device's window rules (back key to the topmost shown window, an open id
- * to the front unchanged, dialogs and listeners gone with their window, quit closing every
- * window, the iOS echo of a local notification). Two simplifications: an opened window
+ * It follows the device's window rules (back key to the topmost shown window or the window
+ * it is attached to, an open id to the front unchanged, attached windows kept with their
+ * creator, dialogs and listeners gone with their window, quit closing every window, the iOS
+ * echo of a local notification). Two simplifications: an opened window
  * is shown at once, while the opener's waiting dialog closes a microtask later (on the
  * device both happen when the page has loaded); and every orientation lock is logged, also
  * one that does not turn the frame.
@@ -31,6 +32,7 @@ import {
   type WaitingOptions,
   type WindowInfo,
 } from '../types.ts';
+import { attachedGroup, raiseWindow } from '../window-stack.ts';
 
 export type FakeDialogKind = 'toast' | 'alert' | 'confirm' | 'actionSheet' | 'waiting';
 
@@ -125,6 +127,12 @@ export class FakeWindow {
   shown = false;
   closed = false;
   swipeBack = false;
+  /** the status bar background this window asked for */
+  statusBarBackground: string | null = null;
+  /** the window this one was created attached to */
+  attachedTo: string | null = null;
+  /** px the window is laid out clear of the screen's bottom */
+  bottomInset = 0;
   readonly listeners: Listeners = {
     back: null,
     pause: new Set(),
@@ -256,10 +264,22 @@ export class FakeDevice {
     return this.requests.filter((r) => r.path === path);
   }
 
-  /** The window that takes input, as on the device: the topmost one shown (a window created hidden does not). */
+  /**
+   * The window that takes input, as on the device: the topmost one shown (a window created hidden does
+   * not), or the window it is attached to.
+   */
   inputFront(): FakeWindow | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.shown) return this.stack[i];
-    return undefined;
+    let top: FakeWindow | undefined;
+    for (let i = this.stack.length - 1; i >= 0 && !top; i--) if (this.stack[i]!.shown) top = this.stack[i];
+    return (top?.attachedTo ? this.find(top.attachedTo) : undefined) ?? top;
+  }
+
+  private group(w: FakeWindow): FakeWindow[] {
+    return attachedGroup(this.stack, w);
+  }
+
+  private toTop(w: FakeWindow): void {
+    raiseWindow(this.stack, w);
   }
 
   back(): void {
@@ -307,23 +327,31 @@ export class FakeDevice {
   }
 
   closeWindow(id: string): void {
-    const i = this.stack.findIndex((w) => w.id === id);
-    if (i < 0) return;
-    const w = this.stack[i]!;
+    const w = this.find(id);
+    if (!w) return;
+    // its attached windows go first, top first
+    for (const child of this.group(w).reverse()) if (child !== w) this.closeWindow(child.id);
     for (const l of [...w.listeners.close]) l();
     w.closed = true;
-    this.stack.splice(i, 1);
+    this.stack.splice(this.stack.indexOf(w), 1);
     // its dialogs go with it (toasts run out on their own); a pending answer never comes
     for (const d of this.dialogs) if (d.windowId === id && d.kind !== 'toast') d.open = false;
     for (const s of this.sockets) if (s.windowId === id) s.closed = true;
     this.log.push(`close ${id}`);
   }
 
-  private openWindow(from: FakeWindow, id: string, page: string, extras: Extras | undefined, show: boolean, waiting?: string | true): void {
+  private openWindow(
+    from: FakeWindow,
+    id: string,
+    page: string,
+    extras: Extras | undefined,
+    show: boolean,
+    waiting?: string | true,
+    layout: { bottomInset?: number; attach?: boolean } = {},
+  ): void {
     const existing = this.find(id);
     if (existing) {
-      this.stack.splice(this.stack.indexOf(existing), 1);
-      this.stack.push(existing);
+      this.toTop(existing);
       this.log.push(`front ${id}`);
       if (show && !existing.shown) {
         existing.shown = true;
@@ -332,7 +360,10 @@ export class FakeDevice {
       return;
     }
     const w = new FakeWindow(this, id, page, copy(extras ?? {}), from.id);
+    w.attachedTo = !show && layout.attach === true ? from.id : null;
+    w.bottomInset = !show && layout.bottomInset && layout.bottomInset > 0 ? layout.bottomInset : 0;
     this.stack.push(w);
+    if (w.attachedTo) this.toTop(w);
     this.log.push(`open ${id}`);
     if (waiting !== undefined) {
       const d = this.addDialog({ kind: 'waiting', windowId: from.id, title: '', text: waiting === true ? '' : waiting, buttons: [] });
@@ -344,6 +375,16 @@ export class FakeDevice {
       w.shown = true;
       this.log.push(`show ${id}`);
     }
+  }
+
+  /** As on the device: a window already shown only comes to the front; one shown now may fade in. */
+  showWindow(id: string, fadeInMs = 0): void {
+    const target = this.find(id);
+    if (!target) return;
+    this.toTop(target);
+    this.log.push(`${target.shown ? 'front' : 'show'} ${id}`);
+    if (!target.shown && fadeInMs > 0) this.log.push(`fade ${id} ${fadeInMs}`);
+    target.shown = true;
   }
 
   private addDialog(d: Omit<FakeDialog, 'open'>): FakeDialog {
@@ -404,15 +445,13 @@ export class FakeDevice {
         self: () => ({ id: w.id, page: w.page, extras: copy(w.extras) }),
         opener: () => w.openerId,
         open: (id, page, options) => alive() && device.openWindow(w, id, page, options?.extras, true, options?.waiting),
-        create: (id, page, options) => alive() && device.openWindow(w, id, page, options?.extras, false),
-        show: (id) => {
+        create: (id, page, options) => alive() && device.openWindow(w, id, page, options?.extras, false, undefined, options ?? {}),
+        show: (id, options) => device.showWindow(id, options?.fadeInMs ?? 0),
+        hide: (id) => {
           const target = device.find(id);
-          if (!target) return;
-          device.stack.splice(device.stack.indexOf(target), 1);
-          device.stack.push(target);
-          // as on the device: a window already shown only comes to the front
-          device.log.push(`${target.shown ? 'front' : 'show'} ${id}`);
-          target.shown = true;
+          if (!target?.shown) return;
+          target.shown = false;
+          device.log.push(`hide ${id}`);
         },
         close: (id) => device.closeWindow(id ?? w.id),
         all: () => device.windowList(),
@@ -442,7 +481,9 @@ export class FakeDevice {
           device.splashClosed = true;
           device.log.push('splash');
         },
-        setStatusBarBackground: () => {},
+        setStatusBarBackground: (color) => {
+          w.statusBarBackground = String(color);
+        },
       },
       dialogs: {
         toast: (text) => {

@@ -36,9 +36,23 @@ export interface DeviceHost {
   // windows
   /** This window's page, extras (JSON text) and opener; null when the window is unknown. */
   describe(windowId: string): { page: string; extrasJson: string; opener: string | null } | null;
-  /** Opens (shown once loaded) or creates (hidden until show) a window; an open id comes to the front unchanged. */
-  open(fromId: string | null, id: string, page: string, extrasJson: string, mode: 'open' | 'create', waiting: string | null): void;
-  show(id: string): void;
+  /**
+   * Opens (shown once loaded) or creates (hidden until show) a window; an open id comes to the front unchanged.
+   * A created window may be laid out `bottomInset` px clear of the screen's bottom, and attached to its creator.
+   */
+  open(
+    fromId: string | null,
+    id: string,
+    page: string,
+    extrasJson: string,
+    mode: 'open' | 'create',
+    waiting: string | null,
+    bottomInset?: number,
+    attach?: boolean,
+  ): void;
+  /** Shows a window, fading it in over `fadeInMs` when it was not shown (0: at once). */
+  show(id: string, fadeInMs?: number): void;
+  hide(id: string): void;
   close(id: string): void;
   windows(): WindowInfo[];
   fire(fromId: string, targetId: string, name: string, payloadJson: string): void;
@@ -48,7 +62,8 @@ export interface DeviceHost {
   swipeBack(windowId: string): void;
   quit(): void;
   closeSplash(): void;
-  setStatusBarBackground(color: string): void;
+  /** This window's status bar background; the bar shows the front window's. */
+  setStatusBarBackground(windowId: string, color: string): void;
 
   // dialogs
   toast(windowId: string, text: string): void;

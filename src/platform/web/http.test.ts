@@ -62,6 +62,19 @@ describe('web http requests', () => {
 
   it.each([
     ['network', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'network', status: 0 }],
+    [
+      'a connection lost in the middle of the answer',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new TextEncoder().encode('{"'));
+              c.error(new TypeError('terminated'));
+            },
+          }),
+        ),
+      { kind: 'network', status: 0 },
+    ],
     ['status with a JSON body', () => json({ success: false, msg: '服务器繁忙' }, 503), { kind: 'status', status: 503, body: { success: false, msg: '服务器繁忙' } }],
     ['status without JSON', () => new Response('<h1>gone</h1>', { status: 404 }), { kind: 'status', status: 404, body: undefined }],
     ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), { kind: 'json', status: 200 }],

@@ -127,9 +127,10 @@ export function createWebPlatform(win: Window = window): Platform {
         host.open(windowId, id, page, toJson(options?.extras ?? {}), 'open', waiting);
       },
       create: (id, page, options) => {
-        if (!closed) host.open(windowId, id, page, toJson(options?.extras ?? {}), 'create', null);
+        if (!closed) host.open(windowId, id, page, toJson(options?.extras ?? {}), 'create', null, Number(options?.bottomInset ?? 0), options?.attach === true);
       },
-      show: (id) => host.show(id),
+      show: (id, options) => host.show(id, Number(options?.fadeInMs ?? 0)),
+      hide: (id) => host.hide(id),
       close: (id) => host.close(id ?? windowId),
       all: () => host.windows().map((w) => ({ id: w.id, page: w.page, shown: w.shown, front: w.front })),
       fire: (targetId, name, payload) => {
@@ -158,7 +159,7 @@ export function createWebPlatform(win: Window = window): Platform {
       onClose: (l) => close.add(l),
       quit: () => host.quit(),
       closeSplash: () => host.closeSplash(),
-      setStatusBarBackground: (color) => host.setStatusBarBackground(String(color)),
+      setStatusBarBackground: (color) => host.setStatusBarBackground(windowId, String(color)),
     },
     dialogs: {
       toast: (text) => {

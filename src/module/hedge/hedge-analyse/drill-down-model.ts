@@ -3,7 +3,7 @@
  * futures variety's holdings per unit. Each reads its extras when ready and loads once.
  */
 import { signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { orderedGroups } from '../../../common/ordered-groups.ts';
 import {
   HEDGE_POSITION_PATHS,
@@ -40,8 +40,8 @@ abstract class OnceModel {
       const answer = await api.post<unknown>(path, params);
       waiting.close();
       if (!this.closed) show(answer);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }
@@ -125,25 +125,34 @@ export function lineCell(v: unknown): string {
 }
 
 export interface DetailLayout {
-  /** one cell per exposure, spanning its `count` */
+  /** one cell per exposure, spanning the columns of its lines (one when it has none) */
   spots: { exposure: SpotExposure; span: number }[];
-  /** one cell per key of each exposure's detail, spanning that key's lines */
+  /** one cell per key of each exposure's detail, spanning that key's lines; a blank one under an exposure without lines */
   futures: { name: string; span: number }[];
-  /** every line, one column each */
-  lines: FuturesPositionLine[];
+  /** one column each: every line, or null for the blank column of an exposure without lines */
+  lines: (FuturesPositionLine | null)[];
 }
 
-/** The sideways table: exposures side by side, their detail keys in group order, lines in order. */
+/**
+ * The sideways table: exposures side by side, their detail keys in group order, lines in order.
+ * Spans come from the lines themselves, not from `count`, so every line stays under its own exposure.
+ */
 export function detailLayout(list: SpotExposure[]): DetailLayout {
   const out: DetailLayout = { spots: [], futures: [], lines: [] };
   for (const exposure of list) {
-    const count = typeof exposure.count === 'number' && Number.isInteger(exposure.count) && exposure.count > 0 ? exposure.count : 1;
-    out.spots.push({ exposure, span: count });
-    for (const [, lines] of orderedGroups<FuturesPositionLine>(exposure.detail)) {
-      if (lines.length === 0) continue;
+    const groups = orderedGroups<FuturesPositionLine>(exposure.detail).filter(([, lines]) => lines.length > 0);
+    let span = 0;
+    for (const [, lines] of groups) {
       out.futures.push({ name: cellText(lines[0]!.futureVarietyName), span: lines.length });
       out.lines.push(...lines);
+      span += lines.length;
     }
+    if (span === 0) {
+      out.futures.push({ name: '', span: 1 });
+      out.lines.push(null);
+      span = 1;
+    }
+    out.spots.push({ exposure, span });
   }
   return out;
 }

@@ -4,6 +4,7 @@ import { createApp } from '../../../common/app.ts';
 import { HeaderWindowSwitch } from '../../../kit/HeaderWindowSwitch.tsx';
 import { PageHeader } from '../../../kit/PageHeader.tsx';
 import { TabBar } from '../../../kit/TabBar.tsx';
+import { TurnButton } from '../../../kit/TurnButton.tsx';
 import { platform } from '../../../platform/index.ts';
 import { HedgeAnalyseModel, RESULTS_WINDOW } from './hedge-analyse-model.ts';
 import { LEVELS, NOTE } from './hedge-rules.ts';
@@ -29,11 +30,9 @@ function Screen() {
       <TabBar class="hedge-tabs" arrows={false} tabs={model.tabs.map((t) => LEVELS[t.level].label)} current={current} onSelect={(i) => model.select(i)} />
       {model.tabs.map((tab, i) => (
         <div key={tab.level} class="hedge-tab" data-level={tab.level} hidden={i !== current}>
-          <button type="button" class="hedge-to-landscape" onClick={() => model.toLandscape()}>
-            横屏
-          </button>
           <PortraitTable model={tab} maxHeight={tableHeight.value} />
           <div class="hedge-note">{NOTE}</div>
+          <TurnButton label="横屏" onTurn={() => model.toLandscape()} />
         </div>
       ))}
     </div>

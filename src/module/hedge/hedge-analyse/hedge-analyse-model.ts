@@ -1,6 +1,6 @@
 /**
- * The hedge statistics screen: four level tabs, each loading on its first tap only, the
- * landscape copy of the current tab and the switch to the hedge results screen.
+ * The hedge statistics screen: four level tabs, each loading on its first tap (and again after a
+ * failed load), the landscape copy of the current tab and the switch to the hedge results screen.
  */
 import { signal } from '@preact/signals';
 import type { Api } from '../../../common/http.ts';
@@ -27,10 +27,13 @@ export class HedgeAnalyseModel {
     void this.tabs[0]!.load();
   }
 
-  /** The current tab does nothing; another is shown, and loads the first time only. */
+  /**
+   * Another tab is shown, and loads the first time only; a tab whose load failed (the current one
+   * too) asks again. Otherwise the current tab does nothing.
+   */
   select(index: number): void {
     const tab = this.tabs[index];
-    if (!tab || index === this.current.value) return;
+    if (!tab || (index === this.current.value && tab.loaded)) return;
     this.current.value = index;
     if (!tab.loaded) void tab.load();
   }

@@ -116,22 +116,31 @@ describe('hedge statistics screen', () => {
     expect(m.tabs[2]!.list.value.map((g) => g.key)).toEqual(['101']);
   });
 
-  it('keeps a tab whose first load failed empty for the life of the window', async () => {
+  it('a tab whose load failed says so, stays empty and asks again on its next tap, also while it is the current one', async () => {
     const { d, w, app } = setup();
     d.route('POST', LEVELS_PATH, () => {
-      throw new HttpError('network', 'down');
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
     });
     const m = new HedgeAnalyseModel(w.platform, app);
+    m.start();
     m.select(2);
     await flush();
-    expect(d.toasts()).toEqual(['网络异常']);
+    // the two refusals at once show one toast
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
     expect(d.openDialogs('waiting')).toHaveLength(0);
-    d.route('POST', LEVELS_PATH, { list: { 101: [sub('华东')] } });
-    m.select(0);
+    expect(m.tabs[2]!.list.value).toEqual([]);
+    d.route('POST', LEVELS_PATH, (req) => (req.params.filter === '0' ? { list: [{ varietyName: '螺纹钢', tn2: 5 }] } : { list: { 101: [sub('华东')] } }));
     m.select(2);
     await flush();
-    expect(d.requestsTo(LEVELS_PATH).filter((r) => r.params.filter === '3')).toHaveLength(1);
-    expect(m.tabs[2]!.list.value).toEqual([]);
+    m.select(0);
+    await flush();
+    expect(d.requestsTo(LEVELS_PATH).map((r) => r.params.filter)).toEqual(['0', '3', '3', '0']);
+    expect([m.tabs[2]!.list.value.map((g) => g.key), m.tabs[0]!.rows.value.length]).toEqual([['101'], 1]);
+    // loaded now: their taps ask nothing more
+    m.select(2);
+    m.select(0);
+    await flush();
+    expect(d.requestsTo(LEVELS_PATH)).toHaveLength(4);
   });
 
   it('drops an answer that arrives after the window closed', async () => {
@@ -241,11 +250,45 @@ describe('drill-downs', () => {
     expect(layout.futures).toEqual([
       { name: '螺纹钢', span: 2 },
       { name: '', span: 1 },
+      { name: '', span: 1 },
     ]);
-    expect(layout.lines.map((l) => [l.contract, l.openDirectionName, lineCell(l.avgPrice), lineCell(l.takeNum), lineCell(l.fpl)])).toEqual([
+    expect(layout.lines.map((l) => l && [l.contract, l.openDirectionName, lineCell(l.avgPrice), lineCell(l.takeNum), lineCell(l.fpl)])).toEqual([
       ['RB2605', '空', '3520', '120', '0'],
       ['', '多', '', '', ''],
       ['XX2605', '', '', '', ''],
+      null,
+    ]);
+  });
+
+  it('keeps every line under its own exposure: one without detail holds a blank column, and count is not trusted', () => {
+    const line = (futureVarietyName: string, contract: string) => ({ futureVariety: 0, futureVarietyName, contract });
+    const layout = detailLayout([
+      { variety: 1, count: 2, detail: { 1: [line('螺纹钢', 'RB2605'), line('螺纹钢', 'RB2610')], 2: [line('热轧卷板', 'HC2605')] } },
+      { variety: 6, count: 1 },
+      { variety: 3, count: 4, detail: { 3: [line('铁矿石', 'I2609')] } },
+    ]);
+    // column by column: the spot variety above, the futures variety and contract below
+    const columns: [number, string, string][] = [];
+    let spot = 0;
+    let left = layout.spots[0]!.span;
+    layout.lines.forEach((l) => {
+      if (left === 0) left = layout.spots[++spot]!.span;
+      left--;
+      columns.push([layout.spots[spot]!.exposure.variety as number, l?.futureVarietyName ?? '', l?.contract ?? '']);
+    });
+    expect(columns).toEqual([
+      [1, '螺纹钢', 'RB2605'],
+      [1, '螺纹钢', 'RB2610'],
+      [1, '热轧卷板', 'HC2605'],
+      [6, '', ''],
+      [3, '铁矿石', 'I2609'],
+    ]);
+    expect(layout.spots.map((s) => s.span)).toEqual([3, 1, 1]);
+    expect(layout.futures.map((f) => [f.name, f.span])).toEqual([
+      ['螺纹钢', 2],
+      ['热轧卷板', 1],
+      ['', 1],
+      ['铁矿石', 1],
     ]);
   });
 

@@ -55,7 +55,7 @@ function Screen() {
               <tr key={label}>
                 <th>{label}</th>
                 {layout.lines.map((l, i) => (
-                  <td key={i}>{value(l)}</td>
+                  <td key={i}>{l ? value(l) : ''}</td>
                 ))}
               </tr>
             ))}

@@ -3,7 +3,7 @@
  * the rows (company) or the groups with their open flags, and opens the drill-downs.
  */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { HEDGE_POSITION_PATHS, type HedgePositionAnswer, type HedgePositionRow } from '../../../common/records/hedge-position.ts';
 import type { Extras, Platform } from '../../../platform/types.ts';
 import { LEVELS, readGroups, readRows, type HedgeGroup, type HedgeLevel } from './hedge-rules.ts';
@@ -28,7 +28,7 @@ export class HedgeLevelModel {
   readonly list = signal<HedgeGroup[]>([]);
   /** group key → open */
   readonly showList = signal<Readonly<Record<string, boolean>>>({});
-  /** a load was started; a level loads once for the life of its window */
+  /** a load was started and has not failed; a level loads once for the life of its window, or until it fails */
   loaded = false;
   private closed = false;
 
@@ -64,8 +64,10 @@ export class HedgeLevelModel {
       } else {
         this.rows.value = readRows(list);
       }
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      // the next tap on the tab asks again
+      this.loaded = false;
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

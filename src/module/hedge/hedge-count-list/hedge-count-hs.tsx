@@ -27,6 +27,7 @@ export function mountHs(key: LevelKey): void {
 
   function Screen() {
     const rows = tab.list.value;
+    const totals = tab.totals.value;
     const height = model.maxHeight.value;
     return (
       <div class="hedge-count-page hedge-count-hs" data-level={key}>
@@ -56,14 +57,16 @@ export function mountHs(key: LevelKey): void {
                   ))}
                 </tr>
               ))}
-              <tr class="result-total">
-                <td>合计</td>
-                {totalCells(tab.totals.value).map((c, j) => (
-                  <td key={j} class="num">
-                    {c}
-                  </td>
-                ))}
-              </tr>
+              {totals && (
+                <tr class="result-total">
+                  <td>合计</td>
+                  {totalCells(totals).map((c, j) => (
+                    <td key={j} class="num">
+                      {c}
+                    </td>
+                  ))}
+                </tr>
+              )}
             </tbody>
           </table>
         </div>

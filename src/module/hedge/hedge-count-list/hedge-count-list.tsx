@@ -3,6 +3,7 @@ import { createApp } from '../../../common/app.ts';
 import { HeaderWindowSwitch } from '../../../kit/HeaderWindowSwitch.tsx';
 import { PageHeader } from '../../../kit/PageHeader.tsx';
 import { TabBar } from '../../../kit/TabBar.tsx';
+import { TurnButton } from '../../../kit/TurnButton.tsx';
 import { platform } from '../../../platform/index.ts';
 import { HedgeCountListModel, NOTE, STATISTICS_WINDOW } from './hedge-count-model.ts';
 import { ResultFixedTable } from './result-table.tsx';
@@ -23,9 +24,6 @@ function Screen() {
       <TabBar class="hedge-count-tabs" arrows={false} tabs={model.tabs.map((t) => t.level.tab)} current={current} onSelect={(i) => model.selectTab(i)} />
       {model.tabs.map((tab, i) => (
         <div key={tab.level.key} class="hedge-count-pane" data-level={tab.level.key} hidden={i !== current}>
-          <button type="button" class="hedge-count-turn" onClick={() => model.toHs(i)}>
-            横屏
-          </button>
           <ResultFixedTable
             corner={tab.level.corner}
             rows={tab.list.value}
@@ -35,6 +33,7 @@ function Screen() {
             maxHeight={maxHeight}
           />
           <div class="hedge-count-note">{NOTE}</div>
+          <TurnButton label="横屏" size={48} onTurn={() => model.toHs(i)} />
         </div>
       ))}
     </div>

@@ -69,7 +69,7 @@ describe('hedge results screen', () => {
     expect(d.openDialogs('waiting')).toEqual([]);
   });
 
-  it('asks each tab once, also after a failure; tapping the current tab does nothing', async () => {
+  it('a tab whose load failed has no 合计 row and asks again on its next tap; a loaded tab asks once', async () => {
     let fail = true;
     const { d, m } = setup((r) => {
       if (r.params.typeString === '1' && fail) throw new HttpError('network', 'down');
@@ -82,14 +82,22 @@ describe('hedge results screen', () => {
     await flush();
     expect(d.toasts()).toEqual(['网络异常']);
     expect(m.tabs.map((t) => t.list.value.length)).toEqual([2, 0, 1]);
-    fail = false;
+    expect(m.tabs.map((t) => t.totals.value === null)).toEqual([false, true, false]);
+    // a tap on the failed tab asks again (a toast like the standing one is not stacked)
     m.selectTab(2);
     m.selectTab(1);
-    m.selectTab(0);
+    await flush();
+    expect(d.toasts()).toEqual(['网络异常']);
+    fail = false;
     m.selectTab(1);
     await flush();
-    expect(d.requests.map((r) => r.params.typeString)).toEqual(['2', '1', '3']);
-    expect(m.tabs[1]!.list.value).toEqual([]);
+    m.selectTab(0);
+    m.selectTab(2);
+    m.selectTab(1);
+    m.selectTab(1);
+    await flush();
+    expect(d.requests.map((r) => r.params.typeString)).toEqual(['2', '1', '3', '1', '1']);
+    expect(m.tabs[1]!.totals.value).not.toBeNull();
     expect(m.current.value).toBe(1);
     expect(d.openDialogs('waiting')).toEqual([]);
   });

@@ -3,8 +3,8 @@
  * `HedgeCountListModel` for the portrait screen's tabs, `HedgeCountHsModel` for a level's
  * landscape copy.
  */
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
+import { showFailure, type Api } from '../../../common/http.ts';
 import type { HedgeResultRow } from '../../../common/records/hedge-result.ts';
 import { formatMoney2 } from '../../../common/string.ts';
 import { landscapeBack, openLandscape } from '../../../kit/landscape.ts';
@@ -127,7 +127,9 @@ export const totalCells = (t: ResultTotals): string[] => [String(t.tradeNumSum),
 /** `appModel` of one level: its rows and their totals. */
 export class TabModel {
   readonly list = signal<HedgeResultRow[]>([]);
-  readonly totals: ReadonlySignal<ResultTotals> = computed(() => resultTotals(this.list.value));
+  /** an answer is on show; until then (and after a failed first load) there are no totals to show */
+  readonly loaded = signal(false);
+  readonly totals: ReadonlySignal<ResultTotals | null> = computed(() => (this.loaded.value ? resultTotals(this.list.value) : null));
   private closed = false;
 
   constructor(
@@ -140,13 +142,20 @@ export class TabModel {
     });
   }
 
-  async load(): Promise<void> {
+  /** True when the rows came. */
+  async load(): Promise<boolean> {
     const waiting = this.p.dialogs.waiting('加载中...');
     try {
       const answer = await this.app.api.post<unknown>(this.level.path, this.level.form ?? {});
-      if (!this.closed) this.list.value = readRows(answer);
-    } catch {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+      if (this.closed) return false;
+      batch(() => {
+        this.list.value = readRows(answer);
+        this.loaded.value = true;
+      });
+      return true;
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
+      return false;
     } finally {
       waiting.close();
     }
@@ -173,17 +182,20 @@ export class HedgeCountListModel {
     this.ask(0);
   }
 
+  /** Another tab is shown; a tap on a tab whose load failed, the current one too, asks again. */
   selectTab(index: number): void {
-    if (index === this.current.value || !this.tabs[index]) return;
+    if (!this.tabs[index] || (index === this.current.value && this.asked.has(index))) return;
     this.current.value = index;
     this.ask(index);
   }
 
-  /** Each tab asks once while the window lives, also after a failure. */
+  /** Each tab asks once while the window lives, and again after a failure. */
   private ask(index: number): void {
     if (this.asked.has(index)) return;
     this.asked.add(index);
-    void this.tabs[index]!.load();
+    void this.tabs[index]!.load().then((shown) => {
+      if (!shown) this.asked.delete(index);
+    });
   }
 
   toHs(index: number): void {

@@ -8,7 +8,8 @@ export const VALUE_HEADS = ['交易次数', '期货盈亏', '现货盈亏', '套
 export interface ResultTableProps {
   corner: string;
   rows: HedgeResultRow[];
-  totals: ResultTotals;
+  /** null: no answer on show, so no "合计" row */
+  totals: ResultTotals | null;
   nameByParent: boolean;
   /** a tap on a name; absent where names open nothing */
   onName?: (row: HedgeResultRow) => void;
@@ -50,9 +51,11 @@ export function ResultFixedTable({ corner, rows, totals, nameByParent, onName, m
               </td>
             </tr>
           ))}
-          <tr class="result-total">
-            <td class="result-name">合计</td>
-          </tr>
+          {totals && (
+            <tr class="result-total">
+              <td class="result-name">合计</td>
+            </tr>
+          )}
         </>
       }
       body={
@@ -66,13 +69,15 @@ export function ResultFixedTable({ corner, rows, totals, nameByParent, onName, m
               ))}
             </tr>
           ))}
-          <tr class="result-total">
-            {totalCells(totals).map((c, j) => (
-              <td key={j} class="num">
-                {c}
-              </td>
-            ))}
-          </tr>
+          {totals && (
+            <tr class="result-total">
+              {totalCells(totals).map((c, j) => (
+                <td key={j} class="num">
+                  {c}
+                </td>
+              ))}
+            </tr>
+          )}
         </>
       }
     />
@@ -102,14 +107,16 @@ export function ResultPlainTable({ corner, rows, totals, nameByParent, onRow }: 
             ))}
           </tr>
         ))}
-        <tr class="result-total">
-          <td class="result-name">合计</td>
-          {totalCells(totals).map((c, j) => (
-            <td key={j} class="num">
-              {c}
-            </td>
-          ))}
-        </tr>
+        {totals && (
+          <tr class="result-total">
+            <td class="result-name">合计</td>
+            {totalCells(totals).map((c, j) => (
+              <td key={j} class="num">
+                {c}
+              </td>
+            ))}
+          </tr>
+        )}
       </tbody>
     </table>
   );

@@ -1,6 +1,6 @@
 /** One chart tab of the hedge result detail (`tab-tb-chart` / `tab-qh-chart`): five charts, each with its own call. */
 import { signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Params, Platform } from '../../../platform/types.ts';
 import { CHARTS, type ChartTabType } from './chart-options.ts';
@@ -36,8 +36,8 @@ export class ChartTabModel {
       // only the newest draw of a chart shows, whatever order the answers come in
       if (this.closed || generation !== this.generation[index]) return;
       this.options[index]!.value = chart.build(answer, this.type);
-    } catch {
-      if (!this.closed && generation === this.generation[index]) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed && generation === this.generation[index]) showFailure(this.p, e, '网络异常');
     }
   }
 }

@@ -93,7 +93,7 @@ describe('chart settings', () => {
 });
 
 describe('chart tab', () => {
-  it('toasts each failed chart and keeps the others drawn', async () => {
+  it('toasts the failed charts once and keeps the others drawn', async () => {
     const d = new FakeDevice();
     for (let n = 1; n <= 5; n++) {
       d.route('POST', `/api/risk/hedge/detail/echart${n}`, () => {
@@ -105,7 +105,7 @@ describe('chart tab', () => {
     const tab = new ChartTabModel(w.platform, createApi(w.platform.http, ''), '2');
     tab.showChart(2, 1011, '', '');
     await flush();
-    expect(d.toasts()).toEqual(['网络异常', '网络异常', '网络异常', '网络异常']);
+    expect(d.toasts()).toEqual(['网络异常']);
     expect(tab.options.map((o) => o.value !== null)).toEqual([false, false, true, false, false]);
     expect(d.requestsTo('/api/risk/hedge/detail/echart3')[0]!.params).toEqual({ isParentId: '2', orgId: '1011', beginDate: '', endDate: '', type: '2' });
   });

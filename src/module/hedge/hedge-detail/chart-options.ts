@@ -1,5 +1,6 @@
 /** Settings of the five hedge result charts, built from their answers alone. */
 import { TRADE_TYPES_AMOUNT, TRADE_TYPES_COUNT } from '../../../common/records/hedge-result.ts';
+import { record } from '../../../common/values.ts';
 import { LOSS_COLOR, PROFIT_COLOR, tooltipLines, type ChartOption } from '../../../kit/chart.ts';
 
 /** "1" futures and spot combined, "2" the futures side alone. */
@@ -23,7 +24,6 @@ export function scaleM(value: number): string {
   return tidy(value);
 }
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
 /** Numbers of an answer's array; a slot that isn't a number stays a gap. */
 export function numbers(v: unknown): (number | null)[] {

@@ -28,8 +28,10 @@ const value = (m: DetailModel, label: string) =>
 describe('effect summary', () => {
   it.each([
     [{ avgOccupy: 100, zjhbl: 3.5, profitRate: 50 }, '3.5%', '50%'],
-    [{ avgOccupy: 0, zjhbl: 3.5, profitRate: 0 }, '--', '--'],
-    [{ avgOccupy: '0.00', zjhbl: 3.5, profitRate: '0' }, '--', '--'],
+    [{ avgOccupy: 0, zjhbl: 3.5, profitRate: 0 }, '--', '0.00%'],
+    [{ avgOccupy: '0.00', zjhbl: 3.5, profitRate: '0' }, '--', '0.00%'],
+    [{ avgOccupy: 100, zjhbl: 0, profitRate: null }, '0%', '--'],
+    [{ avgOccupy: 100, zjhbl: 1, profitRate: '' }, '1%', '--'],
     [{}, '--', '--'],
   ])('%j shows 资金回报率 %s and 胜算率 %s', (s, rate, win) => {
     const lines = summarySections(s).flatMap((x) => x.lines);
@@ -70,6 +72,16 @@ describe('hedge result detail', () => {
     m.pickerEndDate('2026-06-30');
     await flush();
     expect(m.queryParam.value).toEqual({ beginDate: '', endDate: '2026-06-30' });
+  });
+
+  it('shows the server\'s refusal of a unit outside the scope, not the failure toast', async () => {
+    const { d, m } = setup(() => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '无权查看该单位' });
+    });
+    m.start();
+    await flush();
+    expect(d.toasts()).toEqual(['无权查看该单位']);
+    expect(value(m, '交易总次数')).toBe('');
   });
 
   it('after a failed first load, a search sends only the chosen date and the default fills the other', async () => {

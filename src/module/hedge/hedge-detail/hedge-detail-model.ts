@@ -4,7 +4,7 @@
  */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import type { EffectSummary, HedgeDetailForm } from '../../../common/records/hedge-result.ts';
 import type { Params, Platform } from '../../../platform/types.ts';
 import { ChartTabModel } from './chart-model.ts';
@@ -36,8 +36,11 @@ const nonZero = (v: unknown): boolean => present(v) && Number(v) !== 0;
 /** 资金回报率: the rate with "%" while capital was employed, "--" otherwise. */
 export const returnText = (s: EffectSummary): string => (nonZero(s.avgOccupy) && present(s.zjhbl) ? `${asSent(s.zjhbl)}%` : '--');
 
-/** 胜算率: the rate with "%" when present and not 0, "--" otherwise. */
-export const winRateText = (s: EffectSummary): string => (nonZero(s.profitRate) ? `${asSent(s.profitRate)}%` : '--');
+/** 胜算率: the rate with "%"; 0 (every trade lost) as "0.00%"; "--" only when there is no rate. */
+export const winRateText = (s: EffectSummary): string => {
+  if (!present(s.profitRate)) return '--';
+  return nonZero(s.profitRate) ? `${asSent(s.profitRate)}%` : '0.00%';
+};
 
 export type SummaryLine = readonly [string, string, string, string];
 
@@ -122,8 +125,8 @@ export class DetailModel {
         this.hedgeResult.value = (record(answer?.hedgeResult) ?? {}) as EffectSummary;
         this.form.value = range;
       });
-    } catch {
-      if (!this.closed && generation === this.generation) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!this.closed && generation === this.generation) showFailure(this.p, e, '网络异常');
     } finally {
       waiting.close();
     }

@@ -67,19 +67,19 @@ const TILES: Tile[] = [
   { name: '库存提报', open: 'openkctb', flag: 'hasKctb', refusal: '您没有该模块权限', id: 'vk-store-edit', page: 'vk-store/vk-store-edit/vk-store-edit', waiting: '' },
 ];
 
-type MenuState = 'true' | 'false' | 'absent' | 'not answered';
+type MenuState = 'true' | 'false' | '"true" as text' | 'absent' | 'not answered';
 
 function tap(tile: Tile, state: MenuState) {
   const { d, model } = hub((d) => {
     if (state === 'not answered') pendingMenu(d);
-    else if (tile.flag) d.route('GET', MENU, state === 'absent' ? { hasJyqb: false } : { hasJyqb: false, [tile.flag]: state === 'true' });
+    else if (tile.flag) d.route('GET', MENU, state === 'absent' ? { hasJyqb: false } : { hasJyqb: false, [tile.flag]: state === '"true" as text' ? 'true' : state === 'true' });
     else d.route('GET', MENU, { hasJyqb: false });
   });
   return { d, model };
 }
 
 describe('tiles and counters open their windows by their menu flags', () => {
-  const cases = TILES.flatMap((t) => (['true', 'false', 'absent', 'not answered'] as MenuState[]).map((s) => [t.name, s, t] as const));
+  const cases = TILES.flatMap((t) => (['true', 'false', '"true" as text', 'absent', 'not answered'] as MenuState[]).map((s) => [t.name, s, t] as const));
 
   it.each(cases)('%s with the flag %s', async (_name, state, tile) => {
     const { d, model } = tap(tile, state);

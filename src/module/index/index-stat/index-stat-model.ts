@@ -1,7 +1,7 @@
 /** `indexStatModel`: the older home list, its six reminder counts and the windows its entries open. */
 import { signal } from '@preact/signals';
 import type { Api } from '../../../common/http.ts';
-import { withT } from '../../../common/http.ts';
+import { showFailure, withT } from '../../../common/http.ts';
 import { CONTRACT_COUNT_KEYS, CONTRACT_INDEX_PATH, type ContractCountKey } from '../../../common/records/older-shell.ts';
 import type { Platform } from '../../../platform/types.ts';
 
@@ -42,12 +42,13 @@ export class IndexStatModel {
     private readonly app: { api: Api },
   ) {}
 
-  /** At start; a failure keeps the counts as they are and shows nothing. */
+  /** At start; a failure keeps the counts as they are and shows nothing but a refusal's reason. */
   async load(): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.app.api.get(withT(CONTRACT_INDEX_PATH));
-    } catch {
+    } catch (e) {
+      showFailure(this.p, e, '');
       return;
     }
     if (!answer || typeof answer !== 'object') return;

@@ -80,6 +80,8 @@ describe('delivery list', () => {
     const { model, d, names } = setUp(pages);
     await model.queryByBtn();
     await model.pullUpQuery();
+    // a second failure once the first toast has gone shows again
+    vi.advanceTimersByTime(2000);
     pages[1] = 'fail';
     await model.queryByBtn();
     await flush();

@@ -1,6 +1,6 @@
 /** The delivery list (`delivery-opportunity-list`) and its detail (`delivery-opportunity-detail`). */
 import { signal } from '@preact/signals';
-import { withT, type Api } from '../../../common/http.ts';
+import { showFailure, withT, type Api } from '../../../common/http.ts';
 import { DELIVERY_PATHS, type DeliveryListAnswer, type DeliveryOpportunity } from '../../../common/records/delivery.ts';
 import { PagedQuery, readPage, type PageResult } from '../../../kit/paged-query.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -58,7 +58,7 @@ export class DeliveryListModel {
   ) {
     this.paged = new PagedQuery<DeliveryRow>({
       fetch: (pageNo) => this.doQuery(pageNo),
-      onFailure: () => this.p.dialogs.toast(FAILED),
+      onFailure: (e) => showFailure(this.p, e, FAILED),
       platform: p,
     });
   }
@@ -107,8 +107,8 @@ export class DeliveryDetailModel {
     const waiting = this.p.dialogs.waiting('加载中...');
     try {
       await this.doLoadDetail({ orgId: param(orgId), contract: param(contract), openDirection: param(openDirection), deliveryName: param(deliveryName) });
-    } catch {
-      this.p.dialogs.toast(FAILED);
+    } catch (e) {
+      showFailure(this.p, e, FAILED);
     } finally {
       waiting.close();
       this.loading.value = false;

@@ -1,5 +1,6 @@
 /** `count-detail-table`: one unit's open arbitrage lines, one column per line, grouped by strategy. */
 import { batch, signal } from '@preact/signals';
+import { showFailure } from '../../../common/http.ts';
 import { orderedGroups } from '../../../common/ordered-groups.ts';
 import { ARBITRAGE_PATHS, type ArbitrageDetailAnswer, type ArbitrageLine } from '../../../common/records/arbitrage.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -86,8 +87,8 @@ export class CountDetailTable {
         this.title.value = `${asSent(orgName)}套利持仓明细`;
         this.table.value = table;
       });
-    } catch {
-      if (!this.closed) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting.close();
     }

@@ -3,7 +3,7 @@
  * (analysis, both levels in one answer) and `OffsetAnalyseList` (header views and level sub-tabs).
  */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import {
   ARBITRAGE_PATHS,
   type Figure,
@@ -60,8 +60,8 @@ export class InterestCount {
       const answer = await this.app.api.post<OffsetCountAnswer>(ARBITRAGE_PATHS.count, { type });
       if (this.alive.closed) return;
       this.tables[type === '0' ? 0 : 1].value = rowsOf<OffsetCountRow>(isRecord(answer) ? answer.dcjy : undefined);
-    } catch {
-      if (!this.alive.closed) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.alive.closed) showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting.close();
     }
@@ -111,8 +111,8 @@ export class OffsetAnalyseListModel {
         { rows: rowsOf(a.list), totalTradeNum: figure(a.totalTradeNum), totalOffsetProfit: figure(a.totalOffsetProfit) },
         { rows: rowsOf(a.list2), totalTradeNum: figure(a.totalTradeNum2), totalOffsetProfit: figure(a.totalOffsetProfit2) },
       ];
-    } catch {
-      if (!this.alive.closed) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.alive.closed) showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting.close();
     }

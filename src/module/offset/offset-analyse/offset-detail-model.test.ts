@@ -53,6 +53,16 @@ describe('arbitrage detail loading', () => {
     expect(chartForms(d).flat()).toHaveLength(4);
   });
 
+  it('shows the server\'s refusal of a unit outside the scope as its toast', async () => {
+    const { d, s } = setup();
+    d.route('POST', OVERVIEW, () => {
+      throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '无权查看该单位' });
+    });
+    await s.start();
+    await flush();
+    expect(d.toasts()).toEqual(['无权查看该单位']);
+  });
+
   it('loads the charts once; later slides only take the panel’s dates for the landscape view', async () => {
     const { d, s } = setup();
     // sliding before the overview answered: charts without dates
@@ -73,7 +83,7 @@ describe('arbitrage detail loading', () => {
     });
   });
 
-  it('toasts once per failed chart, closes chart 4’s waiting, and keeps the pane loaded', async () => {
+  it('toasts the failed charts once, closes chart 4’s waiting, and keeps the pane loaded', async () => {
     const { d, s } = setup();
     for (const path of [CHARTS[1]!, CHARTS[3]!])
       d.route('POST', path, () => {
@@ -81,7 +91,7 @@ describe('arbitrage detail loading', () => {
       });
     d.route('POST', CHARTS[0]!, { xAxis: ['2026-01-05'], pcykAxis: [1200] });
     await s.showPane(1);
-    expect(d.toasts()).toEqual(['网络异常，请重新试试', '网络异常，请重新试试']);
+    expect(d.toasts()).toEqual(['网络异常，请重新试试']);
     expect(d.openDialogs('waiting')).toEqual([]);
     expect(s.right.charts[0].value).toEqual({ xAxis: ['2026-01-05'], pcykAxis: [1200] });
     expect(s.right.charts[3].value).toBeUndefined();
@@ -109,6 +119,48 @@ describe('arbitrage detail loading', () => {
     releases[0]!({ totalTradeNum: 1, org: { orgName: '旧' } });
     await Promise.all([first, second]);
     expect(s.left.summary.value.totalTradeNum).toBe(2);
+    expect(d.openDialogs('waiting')).toEqual([]);
+  });
+});
+
+describe('a query that fails', () => {
+  it.each([
+    [{ beginDate: '2026-13-01', endDate: '2026-06-30' }, '起始日期不正确：2026-13-01'],
+    [{ beginDate: '2026-01-01', endDate: '2026-02-30' }, '截止日期不正确：2026-02-30'],
+    [{ beginDate: '2026/01/01', endDate: '' }, '起始日期不正确：2026/01/01'],
+  ])('a typed date that is no day is named on the phone and nothing is sent: %j', async (dates, shown) => {
+    const { d, s } = setup();
+    await s.start();
+    await flush();
+    s.query.showOffCanvaQuery();
+    s.query.setDates(dates);
+    await s.confirm();
+    expect(d.toasts()).toEqual([shown]);
+    expect(s.query.shown.value).toBe(true);
+    expect(d.requestsTo(OVERVIEW)).toHaveLength(1);
+    expect(chartForms(d).flat()).toEqual([]);
+    expect(s.left.summary.value.zjhbl).toBe(3.2);
+  });
+
+  it('refused or lost, one toast for the five calls, and no figures left as if they were of the new period', async () => {
+    const { d, s } = setup();
+    d.route('POST', CHARTS[0]!, { xAxis: ['2026-01-05'], pcykAxis: [1200] });
+    await s.start();
+    await s.showPane(1);
+    const refused = () => {
+      throw new HttpError('status', 'HTTP 400', 400, { success: false, msg: '日期不正确: beginDate' });
+    };
+    for (const path of [OVERVIEW, ...CHARTS]) d.route('POST', path, refused);
+    s.query.setDates({ beginDate: '2026-03-01', endDate: '2026-06-30' });
+    await s.confirm();
+    expect(d.toasts()).toEqual(['日期不正确: beginDate']);
+    expect(s.left.summary.value).toEqual({});
+    expect(overviewTables(s.left.summary.value)[0]!.lines[0]).toEqual([
+      ['平均资金占用', ''],
+      ['资金回报率', ''],
+    ]);
+    // the drawn charts are emptied
+    expect(s.right.charts.map((c) => c.value)).toEqual([{}, {}, {}, {}]);
     expect(d.openDialogs('waiting')).toEqual([]);
   });
 });

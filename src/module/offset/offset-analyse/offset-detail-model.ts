@@ -4,7 +4,8 @@
  * `refresh-date` event) and `OffsetDetailHs` (the landscape chart).
  */
 import { batch, signal } from '@preact/signals';
-import { formatDate } from '../../../common/date.ts';
+import { formatDate, isCalendarDay } from '../../../common/date.ts';
+import { showFailure } from '../../../common/http.ts';
 import { ARBITRAGE_PATHS, type ArbitrageEffectSummary } from '../../../common/records/arbitrage.ts';
 import { landscapeBack, openLandscape } from '../../../kit/landscape.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -82,8 +83,11 @@ export class OffsetDetailLeft {
       waiting.close();
       this.isFirstLoad.value = false;
       done?.();
-    } catch {
-      if (!this.window.closed && generation === this.generation) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (this.window.closed || generation !== this.generation) return;
+      // the figures shown were not those of the period asked for
+      this.summary.value = {};
+      showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting.close();
     }
@@ -139,8 +143,11 @@ export class OffsetDetailRight {
       const answer = await this.app.api.post<unknown>(CHART_PATHS[i], form);
       if (this.window.closed || generation !== this.generations[i]) return;
       this.charts[i].value = answer ?? {};
-    } catch {
-      if (!this.window.closed && generation === this.generations[i]) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (this.window.closed || generation !== this.generations[i]) return;
+      // a drawn chart is emptied: what it showed is not of the period asked for
+      if (this.charts[i].value !== undefined) this.charts[i].value = {};
+      showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting?.close();
     }
@@ -180,6 +187,20 @@ export class OffsetDetailQuery {
   }
 }
 
+const DATE_FIELDS = [
+  ['beginDate', '起始日期'],
+  ['endDate', '截止日期'],
+] as const;
+
+/** What is wrong with the panel's dates: '' when each is empty or a real day. */
+export function wrongDate(dates: Dates): string {
+  for (const [field, label] of DATE_FIELDS) {
+    const value = dates[field].trim();
+    if (value !== '' && !isCalendarDay(value)) return `${label}不正确：${value}`;
+  }
+  return '';
+}
+
 export class OffsetDetail {
   /** 0 "交易概况", 1 "套利效果分析" */
   readonly pane = signal<0 | 1>(0);
@@ -214,10 +235,18 @@ export class OffsetDetail {
     return this.right.loadFirstData(dates);
   }
 
-  /** "确认": both panes load with the panel's dates, whichever pane is shown. */
+  /**
+   * "确认": both panes load with the panel's dates, whichever pane is shown. A typed date that
+   * is no day is named, and nothing is sent; the panel stays for it to be put right.
+   */
   confirm(): Promise<void> {
-    this.query.hideOffCanvaQuery();
     const dates = { ...this.query.queryParam.value };
+    const wrong = wrongDate(dates);
+    if (wrong) {
+      this.p.dialogs.toast(wrong);
+      return Promise.resolve();
+    }
+    this.query.hideOffCanvaQuery();
     return Promise.all([this.left.loadData(dates), this.right.loadData(dates)]).then(() => undefined);
   }
 }
@@ -253,8 +282,8 @@ export class OffsetDetailHs {
         this.answer.value = answer ?? {};
         this.title.value = type === 4 ? '套利策略盈亏金额' : '套利策略盈亏次数对比';
       });
-    } catch {
-      if (!this.window.closed) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.window.closed) showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting?.close();
     }

@@ -78,19 +78,38 @@ describe('offset-model', () => {
     expect(model.data.value).toHaveLength(2);
   });
 
-  it('a failed load closes the waiting and keeps the chart and the table', async () => {
+  it('a failed load says so and keeps the chart and the table under the period they are of', async () => {
     let fail = false;
-    const { d, model } = setUp((n) => {
+    const { d, model, intervals } = setUp((n) => {
       if (fail) throw new HttpError('network', 'down');
       return series(n, 4);
     });
     await model.loadAreaChart(3);
     fail = true;
-    await model.choose(2);
+    await model.choose(1);
     expect(d.openDialogs('waiting')).toEqual([]);
     expect(model.data.value).toHaveLength(4);
+    expect(model.data.value[0]!.rtSettle).toBe(3403);
     expect(model.listArray.value).toHaveLength(1);
-    expect(d.toasts()).toEqual([]);
+    expect(d.toasts()).toEqual(['网络异常']);
+    expect(model.interval.value).toBe(3);
+    // chosen again, the period is asked again
+    fail = false;
+    await model.choose(1);
+    expect([model.interval.value, model.data.value[0]!.rtSettle, intervals()]).toEqual([1, 3401, ['3', '1', '1']]);
+  });
+
+  it('after a failed first load no period stays chosen, so each of them asks again; a refusal says why', async () => {
+    let fail = true;
+    const { d, model, intervals } = setUp((n) => {
+      if (fail) throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
+      return series(n, 4);
+    });
+    await model.loadAreaChart();
+    expect([d.toasts(), model.interval.value, model.loaded.value]).toEqual([['您没有该模块权限'], 0, false]);
+    fail = false;
+    await model.choose(3);
+    expect([model.interval.value, model.loaded.value, intervals()]).toEqual([3, true, ['3', '3']]);
   });
 
   it('the header opens the delivery list without extras or waiting', () => {
@@ -110,8 +129,15 @@ describe('table rows', () => {
     expect(last5Rows({ last5: [row] })).toEqual([shown]);
   });
 
-  it.each([[{}], [null], [{ last5: 'x' }], [{ last5: [null] }]])('reads %j without throwing', (answer) => {
-    expect(() => last5Rows(answer)).not.toThrow();
+  const blank = { day: '', rtSettle: '', virtual: '', virtualMargin: '' };
+  it.each([
+    [{}, []],
+    [null, []],
+    [{ last5: 'x' }, []],
+    [{ last5: [null] }, [blank]],
+    [{ last5: [[1, 2]] }, [blank]],
+  ])('reads %j as %j', (answer, rows) => {
+    expect(last5Rows(answer)).toEqual(rows);
   });
 });
 

@@ -1,7 +1,8 @@
 /** The virtual steel-mill model (`offset-model`): the rebar price, its virtual cost and their spread. */
 import { signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import { withT, type Api } from '../../../common/http.ts';
+import { showFailure, withT, type Api } from '../../../common/http.ts';
+import { ShownChoice } from '../../../common/shown-choice.ts';
 import { STEEL_MILL_INTERVALS, STEEL_MILL_PATHS, type RbModelAnswer, type SpreadPoint } from '../../../common/records/steel-mill.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -78,8 +79,10 @@ export function spreadChartOption(data: readonly SpreadPoint[]): ChartOption {
   };
 }
 
+export const FAILED = '网络异常';
+
 export class OffsetModel {
-  /** years shown */
+  /** years chosen; 0 (none) after the first load failed, so that choosing 3 asks again */
   readonly interval = signal<number>(3);
   readonly listInterval: readonly number[] = STEEL_MILL_INTERVALS;
   readonly listArray = signal<Last5Row[]>([]);
@@ -88,6 +91,12 @@ export class OffsetModel {
   readonly loaded = signal(false);
   private seq = 0;
   private closed = false;
+  /** the period of the chart on show */
+  private readonly shown = new ShownChoice(
+    () => this.interval.value,
+    (v) => (this.interval.value = v),
+    0,
+  );
 
   constructor(
     private readonly p: Platform,
@@ -105,7 +114,10 @@ export class OffsetModel {
     return this.loadAreaChart(interval);
   }
 
-  /** Loads under "加载中..."; a failure closes the waiting and keeps what is shown. */
+  /**
+   * Loads under "加载中..."; a failure closes the waiting, says so and keeps what is shown, with
+   * the period it is of chosen again.
+   */
   async loadAreaChart(interval = this.interval.value, done?: () => void): Promise<void> {
     const mine = ++this.seq;
     const waiting = this.p.dialogs.waiting('加载中...');
@@ -116,9 +128,12 @@ export class OffsetModel {
       this.data.value = seriesOf(answer);
       this.listArray.value = last5Rows(answer);
       this.loaded.value = true;
+      this.shown.keep();
       done?.();
-    } catch {
-      // the chart and the table keep what they showed
+    } catch (e) {
+      if (mine !== this.seq || this.closed) return;
+      this.shown.restore();
+      showFailure(this.p, e, FAILED);
     } finally {
       waiting.close();
     }

@@ -219,6 +219,28 @@ describe('area spread tab', () => {
     expect(d.requestsTo(SPREAD_TAB_PATHS.areaTrend)).toHaveLength(1);
   });
 
+  it('takes the first variety of the list, not the form\'s; a compared area only together with the chosen one', async () => {
+    let fail = true;
+    const { m } = setup({
+      areaTable: () => {
+        if (fail) throw new HttpError('timeout', 'slow');
+        return { ...table(), form: { date: '2020-12-31', xAreaId: 1, varietyId: 2 } };
+      },
+    });
+    m.loadFirstData();
+    await flush();
+    // a variety chosen after the first table failed brings its area (3); the table that follows sets no compared area
+    fail = false;
+    await m.txtVaryietyIdChange('2');
+    await flush();
+    expect([m.isFirstLoad.value, m.txtAreaId.value, m.chartYAreaId.value, m.txtVaryietyId.value]).toEqual([false, '3', '', '2']);
+
+    const fresh = setup({ areaTable: { ...table(), form: { date: '2020-12-31', xAreaId: 1, varietyId: 2 } } });
+    fresh.m.loadFirstData();
+    await flush();
+    expect(fresh.m.txtVaryietyId.value).toBe('1');
+  });
+
   it('a day picked while the first table is under way ends the first load with its own answer', async () => {
     const tables = held();
     const { d, m } = setup({ areaTable: tables.route });
@@ -235,7 +257,7 @@ describe('area spread tab', () => {
     expect(d.requestsTo(SPREAD_TAB_PATHS.areaTrend)).toHaveLength(1);
   });
 
-  it('a failed trend closes its dialog and keeps the chart', async () => {
+  it('a failed trend closes its dialog and keeps the chart, under the period and compared area it is of', async () => {
     let fail = false;
     const { d, m } = setup({
       areaTrend: () => {
@@ -246,11 +268,16 @@ describe('area spread tab', () => {
     m.loadFirstData();
     await flush();
     const before = m.chartOption.value;
+    const shown = [m.chartY.value, m.chartStep.value];
+    expect(shown).toEqual(['2', '1year']);
     fail = true;
     m.chartAreaChange({ step: '6month' });
+    m.chartAreaChange({ yAreaId: '3' });
+    expect([m.chartY.value, m.chartStep.value]).toEqual(['3', '6month']);
     await flush();
     expect(waitingTexts(d)).toEqual([]);
     expect(m.chartOption.value).toBe(before);
     expect(d.toasts()).toEqual(['网络异常']);
+    expect([m.chartY.value, m.chartStep.value]).toEqual(shown);
   });
 });

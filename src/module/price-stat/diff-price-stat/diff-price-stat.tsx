@@ -8,9 +8,8 @@ import { DiffPriceStat, INDUSTRY_PAGE, INDUSTRY_WINDOW, TAB_LABELS } from './dif
 import { SpotModel } from './spot-price-stat.ts';
 import { SpotPane } from './SpotPane.tsx';
 import { AreaModel } from './area-spread-model.ts';
-import { AreaSpreadTab } from './area-spread-tab.tsx';
+import { AreaSpreadTab, VarietySpreadTab } from './spread-tab.tsx';
 import { VarietyModel } from './variety-spread-model.ts';
-import { VarietySpreadTab } from './variety-spread-tab.tsx';
 import '../../../common/styles/base.css';
 import './diff-price-stat.css';
 

@@ -4,8 +4,9 @@ import { PageHeader } from '../../../kit/PageHeader.tsx';
 import { platform } from '../../../platform/index.ts';
 import { contractNotes } from './spot-detail-model.ts';
 import '../../../common/styles/base.css';
-import './spot-detail.css';
+import './spot-contract-desc.css';
 
+// the notes of both spread screens: each opens its own page of this module with its tab's texts
 const p = platform();
 const notes = signal<string[]>([]);
 

@@ -75,9 +75,9 @@ describe('basis detail', () => {
 });
 
 describe('contract notes', () => {
-  it('shows the texts in order, nothing for an absent list', () => {
+  it('shows the texts in order, no note for an empty text, nothing for an absent list', () => {
     const d = new FakeDevice();
-    expect(contractNotes(d.window('spot-contract-desc', 'p', { listContract: ['一', '二'] }).platform)).toEqual(['一', '二']);
+    expect(contractNotes(d.window('spot-contract-desc', 'p', { listContract: ['一', '', '二'] }).platform)).toEqual(['一', '二']);
     expect(contractNotes(d.window('other', 'p', {}).platform)).toEqual([]);
   });
 });

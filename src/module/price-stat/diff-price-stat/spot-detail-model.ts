@@ -1,5 +1,7 @@
 /** The basis detail `spot-detail` and the contract notes `spot-contract-desc`. */
 import { batch, signal } from '@preact/signals';
+import { showFailure } from '../../../common/http.ts';
+import { ShownChoice } from '../../../common/shown-choice.ts';
 import { SPREAD_PATHS, type PeriodCode, type SpotBasisRow, type SpotDetailAnswer } from '../../../common/records/spread.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -19,6 +21,11 @@ export class SpotDetailModel {
   readonly chartOption = signal<ChartOption | null>(null);
   private chartGeneration = 0;
   private closed = false;
+  /** the period of the chart on show */
+  private readonly shownStep = new ShownChoice(
+    () => this.chartStep.value,
+    (v) => (this.chartStep.value = v),
+  );
 
   constructor(
     private readonly p: Platform,
@@ -60,8 +67,8 @@ export class SpotDetailModel {
         this.recentContract.value = asSent(a.recentContract);
         this.farContract.value = asSent(a.farContract);
       });
-    } catch {
-      if (!this.closed) this.p.dialogs.toast(FAILURE_TOAST);
+    } catch (e) {
+      if (!this.closed) showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting.close();
     }
@@ -79,13 +86,16 @@ export class SpotDetailModel {
       });
       if (this.closed || generation !== this.chartGeneration) return;
       this.chartOption.value = detailChartOption(answer);
-    } catch {
-      if (!this.closed && generation === this.chartGeneration) this.p.dialogs.toast(FAILURE_TOAST);
+      this.shownStep.keep();
+    } catch (e) {
+      if (this.closed || generation !== this.chartGeneration) return;
+      this.shownStep.restore();
+      showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting?.close();
     }
   }
 }
 
-/** The notes' texts, in the order the basis tab sent them. */
-export const contractNotes = (p: Platform): string[] => textsOf(p.windows.self().extras.listContract);
+/** The notes' texts, in the order the opening tab sent them; an empty text makes no note. */
+export const contractNotes = (p: Platform): string[] => textsOf(p.windows.self().extras.listContract).filter((t) => t !== '');

@@ -134,7 +134,9 @@ describe('basis tab', () => {
     expect(m.isFirstLoad.value).toBe(false);
     await m.pickDate('2020-01-02');
     await m.setChartStep('6month');
-    expect(d.toasts()).toEqual(['网络异常', '网络异常', '网络异常', '网络异常']);
+    // alike failures at once show one toast; the day and the period go back to what is on show
+    expect(d.toasts()).toEqual(['网络异常']);
+    expect([m.txtDate.value, m.chartStep.value]).toEqual(['', '1year']);
     expect(waitingTexts(d)).toEqual([]);
   });
 

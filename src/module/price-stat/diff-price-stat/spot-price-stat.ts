@@ -1,6 +1,7 @@
 /** The basis tab's view model `spotModel`: the day's table and the basis chart, each loaded on its own. */
 import { batch, signal } from '@preact/signals';
-import { withT } from '../../../common/http.ts';
+import { showFailure, withT } from '../../../common/http.ts';
+import { ShownChoice } from '../../../common/shown-choice.ts';
 import { BASIS_VARIETIES, SPREAD_PATHS, type PeriodCode, type SpotBasisRow, type SpotChartAnswer, type SpotListAnswer } from '../../../common/records/spread.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -48,6 +49,20 @@ export class SpotModel implements SpreadTab {
   private tableGeneration = 0;
   private chartGeneration = 0;
   private closed = false;
+  /** what the table and the chart on show are of */
+  private readonly shownDay = new ShownChoice(
+    () => this.txtDate.value,
+    (v) => (this.txtDate.value = v),
+  );
+  private readonly shownChart = new ShownChoice(
+    () => [this.chartType.value, this.chartVariety.value, this.chartStep.value] as const,
+    ([type, variety, step]) =>
+      batch(() => {
+        this.chartType.value = type;
+        this.chartVariety.value = variety;
+        this.chartStep.value = step;
+      }),
+  );
 
   constructor(
     private readonly p: Platform,
@@ -129,8 +144,11 @@ export class SpotModel implements SpreadTab {
         this.listArray.value = listOf<SpotBasisRow>(a.list);
         this.listContract.value = textsOf(a.listContract);
       });
-    } catch {
-      if (!this.closed && generation === this.tableGeneration) this.p.dialogs.toast(FAILURE_TOAST);
+      this.shownDay.keep();
+    } catch (e) {
+      if (this.closed || generation !== this.tableGeneration) return;
+      this.shownDay.restore();
+      showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting?.close();
     }
@@ -144,8 +162,11 @@ export class SpotModel implements SpreadTab {
       if (this.closed || generation !== this.chartGeneration) return;
       // drawn with the type selected when the answer arrives
       this.chartOption.value = basisChartOption(answer, this.chartType.value);
-    } catch {
-      if (!this.closed && generation === this.chartGeneration) this.p.dialogs.toast(FAILURE_TOAST);
+      this.shownChart.keep();
+    } catch (e) {
+      if (this.closed || generation !== this.chartGeneration) return;
+      this.shownChart.restore();
+      showFailure(this.p, e, FAILURE_TOAST);
     } finally {
       waiting?.close();
     }

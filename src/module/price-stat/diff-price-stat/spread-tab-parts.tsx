@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { Chart } from '../../../kit/Chart.tsx';
 import type { ChartOption, echarts } from '../../../kit/chart.ts';
-import type { Cell } from './area-spread-model.ts';
+import type { Cell } from './spread-tab-model.ts';
 import { trendSummary, type Choice } from './spread-tab-shared.ts';
 
 export function ChoiceSelect({ id, value, options, onChange, disabled }: { id: string; value: string; options: readonly Choice[]; onChange?: (v: string) => void; disabled?: boolean }) {

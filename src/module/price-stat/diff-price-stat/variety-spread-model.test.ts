@@ -69,6 +69,23 @@ describe('variety spread tab', () => {
     expect(ring).toEqual({ text: shown, color });
   });
 
+  it('sets the compared variety whenever it is empty, also with a variety already chosen', async () => {
+    let fail = true;
+    const { m } = setup({
+      table: () => {
+        if (fail) throw new HttpError('timeout', 'slow');
+        return table();
+      },
+    });
+    m.loadFirstData();
+    await flush();
+    // an area chosen after the first table failed brings its variety (6); the table that follows adds the compared one
+    fail = false;
+    await m.txtAreaIdChange('1');
+    await flush();
+    expect([m.isFirstLoad.value, m.txtAreaId.value, m.txtVaryietyId.value, m.chartYVarietyId.value]).toEqual([false, '1', '6', '2']);
+  });
+
   it('gives each trend point four tooltip lines, the compared side by brand, area and grade, 0 when it has no price', () => {
     const tip = (a: unknown) => (varietyTrendOption(a) as { series: { data: { tip: string[] }[] }[] }).series[0]!.data[0]!.tip;
     expect(tip(trend)).toEqual(['日期: 2020-12-31', '螺纹钢:3480.00  (敬业 HRB400E Φ20mm)', '线材:3630.00  (敬业 北京 HPB300)', '品种价差: -150.00']);

@@ -3,7 +3,8 @@
  * on a day, and a month of the basis against one futures variety.
  */
 import { signal } from '@preact/signals';
-import { withT } from '../../../common/http.ts';
+import { showFailure, withT } from '../../../common/http.ts';
+import { pick } from '../../../common/values.ts';
 import { SPREAD_TAB_PATHS } from '../../../common/records/spread-tabs.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -113,8 +114,8 @@ export class FuturePriceStatModel {
       if (!isLatest() || this.closed) return false;
       apply(answer);
       return true;
-    } catch {
-      if (isLatest() && !this.closed) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (isLatest() && !this.closed) showFailure(this.p, e, '网络异常');
       return false;
     } finally {
       dialog.close();
@@ -127,6 +128,9 @@ const num = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 const two = (v: unknown): string => (num(v) ?? 0).toFixed(2);
+
+/** The fields of a point that its tooltip shows. */
+const FUTURE_POINT_FIELDS = ['applyDt', 'areaName', 'cashVarietyName', 'cashPrice', 'futureVarietyName', 'futurePrice', 'basis'];
 
 /** The tooltip's lines for one point; the last is the basis. */
 export function futureTooltipLines(point: Row): string[] {
@@ -159,7 +163,7 @@ export function futureChartOption(answer: Row): ChartOption {
   for (const r of arr(answer.listData).map(rec)) {
     const i = slot.get(text(r.applyDt));
     const v = num(r.basis);
-    if (i !== undefined && v !== null) data[i] = { value: Number(v.toFixed(2)), point: r };
+    if (i !== undefined && v !== null) data[i] = { value: Number(v.toFixed(2)), point: pick(r, FUTURE_POINT_FIELDS) };
   }
   return {
     tooltip: { trigger: 'item', formatter: futureTooltip },

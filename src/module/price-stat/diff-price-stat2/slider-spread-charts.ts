@@ -1,4 +1,5 @@
 /** Chart settings of the slider layout's basis chart and its two spread trends. */
+import { pick } from '../../../common/values.ts';
 import type { ChartOption } from '../../../kit/chart.ts';
 import { arr, rec, text, type Row } from './slider-spread-model.ts';
 
@@ -110,6 +111,16 @@ export function varietyTrendTooltip(params: Param | Param[]): HTMLElement | stri
   ]);
 }
 
+/** The fields of a trend point that its tooltip shows. */
+const TREND_FIELDS = [
+  'applyDt',
+  'areaSpreadPrice',
+  'price',
+  'logisticsSpreadPrice',
+  'brandSpreadPrice',
+  ...['x', 'y'].flatMap((s) => ['AreaName', 'VarietyName', 'Price', 'BrandName', 'Texture', 'Specification'].map((f) => `${s}${f}`)),
+];
+
 function trendSeries(answer: Row, field: 'areaSpreadPrice' | 'price'): { days: string[]; data: (Row | null)[] } {
   const days = arr(answer.categoryDate).map(text);
   const slot = new Map(days.map((d, i) => [d, i] as const));
@@ -117,7 +128,7 @@ function trendSeries(answer: Row, field: 'areaSpreadPrice' | 'price'): { days: s
   for (const r of arr(answer.listData).map(rec)) {
     const i = slot.get(text(r.applyDt));
     const v = num(r[field]);
-    if (i !== undefined && v !== null) data[i] = { value: Number(v.toFixed(2)), point: r };
+    if (i !== undefined && v !== null) data[i] = { value: Number(v.toFixed(2)), point: pick(r, TREND_FIELDS) };
   }
   return { days, data };
 }

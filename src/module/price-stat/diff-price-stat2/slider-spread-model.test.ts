@@ -118,6 +118,31 @@ describe('slider spread screen', () => {
     expect(area.loaded.value).toBe(true);
   });
 
+  it('a basis chart whose new period failed keeps the chart it shows under the period it was drawn for', async () => {
+    let fail = false;
+    const { d, spot } = setup({
+      spotChart: (r) => {
+        if (fail) throw new HttpError('status', 'HTTP 403', 403, { success: false, msg: '您没有该模块权限' });
+        return { listData: [], listSeries: [r.params.step], categoryDate: [] };
+      },
+    });
+    spot.loadFirstData();
+    await flush();
+    spot.changeChart('chartStep', '3year');
+    await flush();
+    fail = true;
+    spot.changeChart('chartStep', '5year');
+    expect(spot.chartStep.value).toBe('5year');
+    await flush();
+    expect(d.toasts()).toEqual(['您没有该模块权限']);
+    expect([spot.chartStep.value, spot.chart.value?.listSeries]).toEqual(['3year', ['3year']]);
+    // chosen again, it is asked again
+    fail = false;
+    spot.changeChart('chartStep', '5year');
+    await flush();
+    expect([spot.chartStep.value, spot.chart.value?.listSeries]).toEqual(['5year', ['5year']]);
+  });
+
   it('trend tooltips: both sides with their details, a missing compared price as 0', () => {
     const area = areaTrendTooltip({
       data: { point: { applyDt: '2020-06-05', xAreaName: '上海', xPrice: 3600, xBrandName: '沙钢', xTexture: 'HRB400', xSpecification: 'Φ18', yAreaName: '杭州', logisticsSpreadPrice: 20, brandSpreadPrice: 10, areaSpreadPrice: 30 } },

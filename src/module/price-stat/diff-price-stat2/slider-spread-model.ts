@@ -3,7 +3,8 @@
  * panes, each loading its first table when the slider first arrives at it.
  */
 import { signal } from '@preact/signals';
-import { withT, type Api } from '../../../common/http.ts';
+import { showFailure, withT, type Api } from '../../../common/http.ts';
+import { ShownChoice } from '../../../common/shown-choice.ts';
 import { SPREAD_PATHS } from '../../../common/records/spread.ts';
 import { SPREAD_TAB_PATHS } from '../../../common/records/spread-tabs.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -84,16 +85,28 @@ abstract class Pane {
 
   abstract loadTable(first?: boolean): Promise<void>;
 
-  /** A call with its optional waiting dialog; "网络异常" when it fails. */
-  protected async call(request: () => Promise<unknown>, isLatest: () => boolean, waiting: boolean, apply: (answer: unknown) => void): Promise<boolean> {
+  /**
+   * A call with its optional waiting dialog; "网络异常" (or the server's refusal) when it fails.
+   * With `undo`, a failure puts the controls back to what the figures on show are of.
+   */
+  protected async call(
+    request: () => Promise<unknown>,
+    isLatest: () => boolean,
+    waiting: boolean,
+    apply: (answer: unknown) => void,
+    undo?: ShownChoice<unknown>,
+  ): Promise<boolean> {
     const dialog = waiting ? this.p.dialogs.waiting('加载中...') : null;
     try {
       const answer = await request();
       if (!isLatest()) return false;
       apply(answer);
+      undo?.keep();
       return true;
-    } catch {
-      if (isLatest()) this.p.dialogs.toast('网络异常');
+    } catch (e) {
+      if (!isLatest()) return false;
+      undo?.restore();
+      showFailure(this.p, e, '网络异常');
       return false;
     } finally {
       dialog?.close();
@@ -138,7 +151,15 @@ export class SpotModel extends Pane {
     void this.loadTable();
   }
 
-  /** A chart select changed: the chart again with the waiting dialog. */
+  /** the chart's selects as the chart on show was drawn with */
+  private readonly chartChoice = new ShownChoice<unknown>(
+    () => [this.chartType.value, this.chartVariety.value, this.chartStep.value] as const,
+    (v) => {
+      [this.chartType.value, this.chartVariety.value, this.chartStep.value] = v as readonly [string, string, string];
+    },
+  );
+
+  /** A chart select changed: the chart again with the waiting dialog; a failure puts the selects back. */
   changeChart(field: 'chartType' | 'chartVariety' | 'chartStep', value: string): void {
     this[field].value = value;
     void this.loadChart(true);
@@ -151,6 +172,7 @@ export class SpotModel extends Pane {
       isLatest,
       waiting,
       (answer) => (this.chart.value = rec(answer)),
+      this.chartChoice,
     );
   }
 

@@ -82,9 +82,9 @@ describe('legal-person list', () => {
 
   it.each([
     ['the first button', '取消', undefined, 0, []],
-    ['a refusal', '确定', { success: false, msg: '不能删除' }, 1, []],
+    ['a refusal', '确定', { success: false, msg: '不能删除' }, 1, ['不能删除']],
     ['a failure', '确定', new HttpError('network', 'down'), 1, ['网络异常，请重新试试']],
-  ])('after %s nothing more happens', async (_, button, answer, sent, toasts) => {
+  ])('after %s nothing more happens than its toast', async (_, button, answer, sent, toasts) => {
     const { d, m } = setup();
     if (answer) {
       d.route('POST', DELETE, () => {

@@ -1,6 +1,6 @@
 /** The legal-person list (`legal-person-list`): paged rows, a search panel, deletion by long tap. */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { accepted, showFailure, type Api } from '../../../common/http.ts';
 import { LEGAL_PERSON_PATHS } from '../../../common/records/strategy.ts';
 import { PagedQuery, readPage, type PageResult } from '../../../kit/paged-query.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -79,8 +79,8 @@ export class LegalPersonListModel {
     this.page = new PagedQuery<LegalPersonRow>({
       platform: p,
       fetch: (pageNo) => this.doQuery(pageNo),
-      onFailure: () => {
-        if (!this.closed) this.p.dialogs.toast(FAILED);
+      onFailure: (e) => {
+        if (!this.closed) showFailure(this.p, e, FAILED);
       },
     });
     p.lifecycle.onClose(() => {
@@ -135,9 +135,9 @@ export class LegalPersonListModel {
       if (choice !== 1 || this.closed) return;
       let answer: unknown;
       try {
-        answer = await this.app.api.post(LEGAL_PERSON_PATHS.remove, { legalId: row.legalId });
-      } catch {
-        if (!this.closed) this.p.dialogs.toast(FAILED);
+        answer = accepted(await this.app.api.post(LEGAL_PERSON_PATHS.remove, { legalId: row.legalId }));
+      } catch (e) {
+        if (!this.closed) showFailure(this.p, e, FAILED);
         return;
       }
       const a = (answer && typeof answer === 'object' ? answer : {}) as { success?: unknown; msg?: unknown };

@@ -92,6 +92,44 @@ describe('history queryModel', () => {
     expect(m.page.rows.value).toHaveLength(2);
   });
 
+  it('pages with the fields of the last search, not with fields typed and left without "查询"', async () => {
+    const { d, m } = setup();
+    await m.loadData();
+    await m.pullUpQuery();
+    // typed into both forms, the panel closed without searching
+    m.showOffCanvaQuery(1);
+    m.setField('orgName', '华南');
+    m.showOffCanvaQuery(2);
+    m.setField('title', '焦炭');
+    m.hideOffCanvaQuery();
+    await m.pullUpQuery();
+    expect(d.requestsTo(RISK).map((r) => [r.params.pageNo, r.params.orgName])).toEqual([
+      ['1', ''],
+      ['2', ''],
+      ['3', ''],
+    ]);
+    expect(m.page.rows.value.map((r) => r.orgName)).toEqual(['单位1-0', '单位1-1', '单位2-0', '单位2-1', '单位3-0', '单位3-1']);
+
+    // a search takes the typed fields, and its pages keep them
+    m.showProWarningQuery();
+    await m.queryByBtn();
+    m.setField('orgName', '');
+    await m.pullUpQuery();
+    expect(d.requestsTo(RISK).slice(3).map((r) => [r.params.pageNo, r.params.orgName])).toEqual([
+      ['1', '华南'],
+      ['2', '华南'],
+    ]);
+    // the posts list pages by its own last search too
+    d.route('GET', POSTS, (r: FakeRequest) => ({ page: { count: 20, totalPage: 2, list: [{ id: Number(r.params.pageNo), title: 't' }] } }));
+    await m.proAbnormalPullDownQuery();
+    m.setField('title', '钢坯');
+    await m.proAbnormalPullUpQuery();
+    expect(d.requestsTo(POSTS).slice(1).map((r) => [r.params.pageNo, r.params.title])).toEqual([
+      ['1', '焦炭'],
+      ['2', '焦炭'],
+    ]);
+  });
+
   it('shows "网络异常" after the dialog closed, keeps the rows, and asks for the failed page again', async () => {
     const { d, m } = setup();
     await m.loadData();
@@ -101,6 +139,9 @@ describe('history queryModel', () => {
     await m.queryByBtn();
     expect(d.openDialogs('waiting')).toEqual([]);
     expect(d.toasts()).toEqual(['网络异常']);
+    // once that toast has gone
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 2000);
     await m.pullUpQuery();
     expect(d.toasts()).toEqual(['网络异常', '网络异常']);
     expect(m.page.rows.value).toHaveLength(2);

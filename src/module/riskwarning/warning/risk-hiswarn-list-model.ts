@@ -1,7 +1,7 @@
 /** `queryModel` of the history screen: two paged lists, each with its own search form in the side panel. */
 import { batch, signal } from '@preact/signals';
 import { formatDate } from '../../../common/date.ts';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { ABNORMAL_HISTORY_PATH, PRO_WARNING_PATH, type ProWarning } from '../../../common/records/history.ts';
 import type { ProAbnormalWarning } from '../../../common/records/warnings.ts';
 import { PagedQuery, readPage, type PageResult } from '../../../kit/paged-query.ts';
@@ -76,14 +76,16 @@ export class QueryModel {
   readonly panelOpen = signal(false);
   /** the form the panel shows */
   readonly panelType = signal<ListType>(1);
+  /** the fields each list's page 1 went out with: its later pages keep to them */
+  private sent: { page: QueryParam; pageWarning: QueryParam } = { page: emptyQuery(), pageWarning: emptyQuery() };
   private closed = false;
 
   constructor(
     private readonly p: Platform,
     private readonly app: HisStore,
   ) {
-    const onFailure = (): void => {
-      if (!this.closed) this.p.dialogs.toast('网络异常');
+    const onFailure = (e: unknown): void => {
+      if (!this.closed) showFailure(this.p, e, '网络异常');
     };
     this.page = new PagedQuery<LabelledProWarning>({
       platform: p,
@@ -128,8 +130,14 @@ export class QueryModel {
     return this.pageWarning.pullUp();
   }
 
+  /** The search fields of a request: the current ones for page 1, those of that page 1 for the pages after it. */
+  private fieldsFor(list: 'page' | 'pageWarning', pageNo: number): QueryParam {
+    if (pageNo <= 1) this.sent = { ...this.sent, [list]: this.queryParam.value };
+    return this.sent[list];
+  }
+
   doQuery(pageNo: number): Promise<unknown> {
-    const q = this.queryParam.value;
+    const q = this.fieldsFor('page', pageNo);
     return this.app.api.get(PRO_WARNING_PATH, {
       pageNo,
       pageSize: PAGE_SIZE,
@@ -141,7 +149,7 @@ export class QueryModel {
   }
 
   doProAbnormalQuery(pageNo: number): Promise<unknown> {
-    const q = this.queryParam.value;
+    const q = this.fieldsFor('pageWarning', pageNo);
     return this.app.api.get(ABNORMAL_HISTORY_PATH, {
       pageNo,
       pageSize: PAGE_SIZE,

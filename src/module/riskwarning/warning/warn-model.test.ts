@@ -7,7 +7,7 @@ import { labelExposure, labelWarnings, type DictLookup } from './warn-labels.ts'
 import { tabOfIndex, WarnModel } from './warn-model.ts';
 
 const DICT: Record<string, Record<string, string>> = {
-  trans_type: { '0': '库存套保', '1': '订单套保', '6': '投机交易' },
+  trans_type: { '0': '机械性套保', '1': '阶段性套保', '6': '买入虚拟库存' },
   open_direction: { '1': '多', '2': '空' },
 };
 const VARIETIES: Record<string, string> = { '1': '螺纹钢', '3': '铁矿石' };
@@ -37,7 +37,7 @@ describe('stop-loss labelling', () => {
       [['安全', '#00B83F'], ['', '']],
     ]);
     const first = warnings[0]!.openList[0]!;
-    expect([first.tranTypeLabel, first.details[0]!.varietyLabel, first.details[0]!.directionLabel]).toEqual(['投机交易', '螺纹钢', '空']);
+    expect([first.tranTypeLabel, first.details[0]!.varietyLabel, first.details[0]!.directionLabel]).toEqual(['买入虚拟库存', '螺纹钢', '空']);
     expect(warnings[0]!.fpl).toBe(-1200.5);
   });
 

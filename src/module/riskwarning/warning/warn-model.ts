@@ -1,6 +1,6 @@
 /** `warnModel`: the four warning tabs, the live stop-loss feed and the like of a post. */
 import { batch, signal } from '@preact/signals';
-import { withT, type Api } from '../../../common/http.ts';
+import { showFailure, withT, type Api } from '../../../common/http.ts';
 import type { PositionCount } from '../../../common/records/positions.ts';
 import type { SucsReply } from '../../../common/records/reply.ts';
 import type { AbnormalAnswer, ExposureWarningAnswer, MaxLossAnswer, MaxLossWarning, PriceLossAnswer, ProAbnormalWarning } from '../../../common/records/warnings.ts';
@@ -167,8 +167,8 @@ export class WarnModel {
     if (index >= 0 && index < TABS.length) this.currentTab.value = index;
   }
 
-  private failed(): void {
-    if (!this.closed) this.p.dialogs.toast('系统异常');
+  private failed(e: unknown): void {
+    if (!this.closed) showFailure(this.p, e, '系统异常');
   }
 
   async findExposure(): Promise<void> {
@@ -179,8 +179,8 @@ export class WarnModel {
         this.positionCounts.value = list<PositionCount>(a.positionCounts).map(labelExposure);
         this.positionSize.value = size(a.size);
       });
-    } catch {
-      this.failed();
+    } catch (e) {
+      this.failed(e);
     } finally {
       waiting.close();
     }
@@ -193,8 +193,8 @@ export class WarnModel {
         this.maxLossWarnings.value = list<MaxLossWarning>(a.maxLossWarnings).map(labelMaxLoss);
         this.maxLossSize.value = size(a.size);
       });
-    } catch {
-      this.failed();
+    } catch (e) {
+      this.failed(e);
     }
   }
 
@@ -207,8 +207,8 @@ export class WarnModel {
         this.abnormalSize.value = size(a.size);
         if (a.pageNo !== undefined && a.pageNo !== null) this.pageNo = a.pageNo;
       });
-    } catch {
-      this.failed();
+    } catch (e) {
+      this.failed(e);
     }
   }
 
@@ -226,8 +226,8 @@ export class WarnModel {
         this.priceLossSize.value = String(count);
         this.orgIds = list(a.orgIds);
       });
-    } catch {
-      this.failed();
+    } catch (e) {
+      this.failed(e);
     }
   }
 
@@ -256,8 +256,8 @@ export class WarnModel {
           String(w.id) === key ? { ...w, praise: (Number(w.praise) || 0) + 1 } : w,
         );
       }
-    } catch {
-      this.failed();
+    } catch (e) {
+      this.failed(e);
     } finally {
       waiting.close();
       this.liking.delete(key);

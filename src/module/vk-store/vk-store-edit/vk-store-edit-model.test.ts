@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../../common/http.ts';
+import { NUMBER_CASES } from '../../../common/records/numbers.cases.ts';
 import { VK_STORE_PATHS as P } from '../../../common/records/vk-store.ts';
 import { FakeDevice, flush } from '../../../platform/fake/device.ts';
 import { HttpError } from '../../../platform/types.ts';
@@ -91,6 +92,17 @@ describe('editing a stored report', () => {
     expect(d.requestsTo(P.save)[0]!.params).toMatchObject({ id: '9', area: '2', orgId: '102', applyDt: '2026-12-03', status: '2' });
   });
 
+  it('saves a stored 0 untouched as 0, with no create key', async () => {
+    vi.useFakeTimers();
+    const { d, m } = setup({ vkStoreId: 9 });
+    d.route('POST', P.storeData, { areas: AREAS, orgs: ORGS, proVkStore: STORED, ...GRID, listArray: [[cell(11, 1, 0), cell(11, 2, 4)]], sums: [{ num: 0 }, { num: 4 }] });
+    await m.loadData(9);
+    m.saveFormWait(0);
+    await vi.advanceTimersByTimeAsync(100);
+    const sent = d.requestsTo(P.save)[0]!.params;
+    expect([sent['proVkStoreDetailList[0].num'], sent['proVkStoreDetailList[1].num'], sent.createKey]).toEqual(['0', '4', undefined]);
+  });
+
   it('shows the server\u2019s refusal of a report that is not the user\u2019s', async () => {
     const { d, m } = setup({ vkStoreId: 5 });
     d.route('POST', P.storeData, { success: false, msg: '提报记录不存在或无权查看', areas: AREAS, orgs: ORGS });
@@ -151,11 +163,18 @@ describe('entering stocks', () => {
     m.numChange(0, 0, '0.1');
     m.numChange(0, 1, '0.2');
     expect(m.sums.value[0]!.num).toBe(0.3);
-    m.numChange(1, 0, '-1.5');
-    expect(m.sums.value[1]!.num).toBe(1.5);
   });
 
-  it('sends every cell warehouse by warehouse, an empty or untyped 0 as an empty num', async () => {
+  it.each(NUMBER_CASES)('reads the entry %j by the number rule (amount %j)', async (text, _, amount) => {
+    const { m } = setup();
+    await m.loadData(undefined);
+    // the cell under it holds 2
+    m.numChange(0, 0, text);
+    expect(m.listArray.value[0]![0]!.num).toBe(amount === null ? 0 : text);
+    expect(m.sums.value[0]!.num).toBe((amount ?? 0) + 2);
+  });
+
+  it('sends every cell warehouse by warehouse; only an empty cell goes empty, a 0 goes as 0', async () => {
     const { m } = setup();
     await m.loadData(undefined);
     m.numChange(1, 0, '0');
@@ -164,7 +183,7 @@ describe('entering stocks', () => {
     const cells = Array.from({ length: 6 }, (_, k) => [f[`proVkStoreDetailList[${k}].warehouseId`], f[`proVkStoreDetailList[${k}].varietyId`], f[`proVkStoreDetailList[${k}].num`]]);
     expect(cells).toEqual([
       ['11', '1', '5'], ['11', '2', '0'], ['11', '3', '1'],
-      ['12', '1', ''], ['12', '2', '3'], ['12', '3', ''],
+      ['12', '1', '0'], ['12', '2', '3'], ['12', '3', ''],
     ]);
     expect(f['proVkStoreDetailList[6].num']).toBeUndefined();
     expect(Object.keys(f).some((k) => k.startsWith('sums'))).toBe(false);
@@ -191,7 +210,7 @@ describe('saving', () => {
 
   it.each([
     [2, [['0', '0'], ['0', '0']]],
-    [0, [['1', '-3'], ['', '']]],
+    [0, [['0', '-3'], ['', '']]],
   ] as const)('refuses a total of 0 or less (status %s)', async (status, entries) => {
     const { d, m } = setup();
     await m.loadData(undefined);
@@ -224,6 +243,28 @@ describe('saving', () => {
     await flush();
     expect(d.log).toEqual(['close vk-store-list', 'open vk-store-list', 'show vk-store-list', 'close vk-store-edit']);
     expect(d.windowList().map((x) => x.id)).toEqual(['vk-store-list']);
+  });
+
+  it('sends one create key with every try of a new report, and another once the unit changes', async () => {
+    const { d, m } = setup();
+    await m.loadData(undefined);
+    m.numChange(0, 0, '1');
+    d.route('POST', P.save, () => {
+      throw new HttpError('timeout', 'answer lost');
+    });
+    await m.saveForm(0);
+    d.route('POST', P.save, { success: false, msg: '无权为该单位提报' });
+    void m.saveForm(0);
+    await flush();
+    d.press('确定');
+    const [first, retry] = d.requestsTo(P.save).map((r) => r.params.createKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    await m.chooseOrg('1011');
+    m.numChange(0, 0, '1');
+    void m.saveForm(0);
+    await flush();
+    expect(d.requestsTo(P.save)[2]!.params.createKey).not.toBe(first);
   });
 
   it('shows a refusal, keeps the tried status and lets the user save again', async () => {

@@ -3,7 +3,9 @@
  * area, unit, date and the grid of stocks per warehouse and variety.
  */
 import { batch, signal } from '@preact/signals';
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
+import { CREATE_KEY, newCreateKey } from '../../../common/records/create-key.ts';
+import { isBlank, readAmount, readDecimal } from '../../../common/records/numbers.ts';
 import {
   VK_STORE_PATHS,
   type ColumnSum,
@@ -73,15 +75,13 @@ export function isEditable(cell: ProVkStoreDetail): boolean {
 /** The sum of a column: each cell as a decimal number, cells that are not numbers skipped. */
 export function columnSum(grid: ProVkStoreDetail[][], x: number): number {
   let sum = 0;
-  for (const row of grid) {
-    const n = parseFloat(text(row[x]?.num));
-    if (!Number.isNaN(n)) sum += n;
-  }
+  for (const row of grid) sum += readDecimal(row[x]?.num) ?? 0;
   // float noise off (0.1 + 0.2), no more decimals than anyone types
   return Math.round(sum * 1e6) / 1e6;
 }
 
-const isNotNumber = (entry: string): boolean => entry.trim() !== '' && Number.isNaN(Number(entry));
+/** An entry the stock rule refuses: neither empty nor a plain decimal at or above zero. */
+const isRefused = (entry: string): boolean => !isBlank(entry) && readAmount(entry) === null;
 
 export class VkStoreEditModel {
   readonly vkStore = signal<VkStore>(emptyStore());
@@ -97,6 +97,8 @@ export class VkStoreEditModel {
   readonly saving = signal(false);
 
   private closed = false;
+  /** sent with the creates of this form's report, so a retried save makes it once */
+  private createKey = newCreateKey();
   private orgAsk = 0;
   private gridAsk = 0;
 
@@ -119,9 +121,9 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.storeData, id ? { id } : {});
-    } catch {
+    } catch (e) {
       dialog?.close();
-      if (!this.closed) this.p.dialogs.toast(NETWORK_TOAST);
+      if (!this.closed) showFailure(this.p, e, NETWORK_TOAST);
       return;
     }
     dialog?.close();
@@ -161,8 +163,8 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.orgByArea, { areaId });
-    } catch {
-      if (!this.closed && ask === this.orgAsk) this.p.dialogs.toast(NETWORK_TOAST);
+    } catch (e) {
+      if (!this.closed && ask === this.orgAsk) showFailure(this.p, e, NETWORK_TOAST);
       return null;
     }
     if (this.closed || ask !== this.orgAsk) return null;
@@ -171,6 +173,7 @@ export class VkStoreEditModel {
 
   /** A chosen area: its units to choose from, none chosen; the grid waits for a unit. */
   async areaChange(areaId: string): Promise<void> {
+    this.createKey = newCreateKey();
     batch(() => {
       this.vkStore.value = { ...this.vkStore.value, area: areaId, orgId: '', orgName: '' };
       this.orgOptions.value = [{ value: '', label: '请选择' }];
@@ -189,6 +192,8 @@ export class VkStoreEditModel {
   /** A chosen unit: the grid for the report's area and unit. */
   chooseOrg(orgId: string): Promise<void> {
     const label = this.orgOptions.value.find((o) => o.value === orgId)?.label ?? '';
+    // another unit: another report
+    this.createKey = newCreateKey();
     this.vkStore.value = { ...this.vkStore.value, orgId, orgName: orgId ? label : '' };
     if (!orgId) {
       this.gridAsk++;
@@ -204,9 +209,9 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.detailForm, { areaId: area, orgId });
-    } catch {
+    } catch (e) {
       dialog.close();
-      if (!this.closed && ask === this.gridAsk) this.p.dialogs.toast(NETWORK_TOAST);
+      if (!this.closed && ask === this.gridAsk) showFailure(this.p, e, NETWORK_TOAST);
       return;
     }
     dialog.close();
@@ -239,7 +244,7 @@ export class VkStoreEditModel {
     const grid = this.listArray.value.map((row) => [...row]);
     const cell = grid[y]?.[x];
     if (!cell) return;
-    grid[y]![x] = { ...cell, num: isNotNumber(entry) ? 0 : entry };
+    grid[y]![x] = { ...cell, num: isRefused(entry) ? 0 : entry };
     const sums = [...this.sums.value];
     while (sums.length <= x) sums.push({ num: 0 });
     sums[x] = { num: columnSum(grid, x) };
@@ -260,10 +265,7 @@ export class VkStoreEditModel {
     if (!s.area) return '请选择区域';
     if (!s.orgId) return '请选择单位';
     if (!s.applyDtStr) return '请选择日期';
-    const total = this.sums.value.reduce((t, c) => {
-      const n = parseFloat(text(c.num));
-      return t + (Number.isNaN(n) ? 0 : n);
-    }, 0);
+    const total = this.sums.value.reduce((t, c) => t + (readDecimal(c.num) ?? 0), 0);
     if (!(total > 0)) return '库存重量合计不能小于0。';
     return null;
   }
@@ -271,12 +273,14 @@ export class VkStoreEditModel {
   getSubmitParam(): Record<string, string> {
     const s = this.vkStore.value;
     const fields: Record<string, string> = { id: s.id, area: s.area, orgId: s.orgId, applyDt: s.applyDtStr, status: s.status };
+    if (s.id === '') fields[CREATE_KEY] = this.createKey;
     let k = 0;
     for (const row of this.listArray.value) {
       for (const cell of row) {
         fields[`proVkStoreDetailList[${k}].varietyId`] = text(cell.varietyId);
         fields[`proVkStoreDetailList[${k}].warehouseId`] = text(cell.warehouseId);
-        fields[`proVkStoreDetailList[${k}].num`] = cell.num ? text(cell.num) : '';
+        // a 0 is a stock like any other, also one loaded with the report
+        fields[`proVkStoreDetailList[${k}].num`] = isBlank(cell.num) ? '' : text(cell.num);
         k++;
       }
     }
@@ -304,10 +308,10 @@ export class VkStoreEditModel {
     let answer: unknown;
     try {
       answer = await this.app.api.post(VK_STORE_PATHS.save, this.getSubmitParam());
-    } catch {
+    } catch (e) {
       dialog.close();
       this.saving.value = false;
-      if (!this.closed) this.p.dialogs.toast(NETWORK_TOAST);
+      if (!this.closed) showFailure(this.p, e, NETWORK_TOAST);
       return;
     }
     dialog.close();

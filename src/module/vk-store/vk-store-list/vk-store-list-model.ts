@@ -1,5 +1,5 @@
 /** The inventory report list: the user's reports ten a page; a row opens it in the form. */
-import type { Api } from '../../../common/http.ts';
+import { showFailure, type Api } from '../../../common/http.ts';
 import { VK_STORE_PATHS } from '../../../common/records/vk-store.ts';
 import { PagedQuery, readPage, type PageResult } from '../../../kit/paged-query.ts';
 import type { Platform } from '../../../platform/types.ts';
@@ -46,8 +46,8 @@ export class VkStoreListModel {
   ) {
     this.queryModel = new PagedQuery<VkStoreListRow>({
       fetch: (pageNo) => this.fetch(pageNo),
-      onFailure: () => {
-        if (!this.closed) this.p.dialogs.toast(NETWORK_TOAST);
+      onFailure: (e) => {
+        if (!this.closed) showFailure(this.p, e, NETWORK_TOAST);
       },
     });
     p.lifecycle.onClose(() => {

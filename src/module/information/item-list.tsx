@@ -1,0 +1,115 @@
+/**
+ * The pieces the owner's list and the intelligence centre draw alike. Their styles are item-list.css, which each page
+ * loads after the base styles.
+ */
+import { formatDate } from '../../common/date.ts';
+import { SafeHtml } from '../../common/safe-markup.tsx';
+import { OffCanvasPanel } from '../../kit/OffCanvasPanel.tsx';
+import { Heart } from './informationCenter-heart.tsx';
+import type { DateSearch, ItemListModel, ItemRow } from './item-list.ts';
+
+/** The header's "查询", which opens the search panel. */
+export function SearchButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" class="intel-search" onClick={onClick}>
+      <span class="intel-search-icon" aria-hidden="true" />
+      查询
+    </button>
+  );
+}
+
+interface RowProps {
+  row: ItemRow;
+  onOpen: () => void;
+  /** the heart's group likes the row (the centre); without it the whole row opens and the counts only count */
+  onLike?: () => void;
+  liked?: boolean;
+  /** a status badge beside the title */
+  badge?: string;
+  /** whether the row shows the two-line preview of its content */
+  preview: boolean;
+}
+
+/** One row: the title, the preview, the publication time and, on the right, the heart, the likes and the reads. */
+export function ItemRowView({ row, onOpen, onLike, liked = false, badge, preview }: RowProps) {
+  const likes = !!onLike;
+  const open = likes ? onOpen : undefined;
+  // a link in the preview opens the row, not the link
+  const openNoLink = (e: MouseEvent): void => {
+    e.preventDefault();
+    onOpen();
+  };
+  return (
+    <li class="intel-row" data-id={String(row.id)} data-type={row.reportType} onClick={likes ? undefined : openNoLink}>
+      <div class="intel-head" onClick={open}>
+        <span class="intel-title">{row.title}</span>
+        {badge !== undefined && <span class="intel-status">{badge}</span>}
+      </div>
+      {preview && (
+        <div onClick={likes ? openNoLink : undefined}>
+          <SafeHtml html={row.content} class="intel-preview" />
+        </div>
+      )}
+      <div class="intel-foot">
+        <span class="intel-time" onClick={open}>
+          {formatDate(row.publishDate, 'yyyy-MM-dd HH:mm')}
+        </span>
+        <span class="intel-counts" onClick={onLike}>
+          <Heart filled={liked} />
+          <span class="intel-like-count">{row.praiseCount}</span>
+          <span class="intel-read">阅读量:{row.readCount}</span>
+        </span>
+      </div>
+    </li>
+  );
+}
+
+function DateField<S extends DateSearch>({ model, label, field, pick }: { model: ItemListModel<ItemRow, S>; label: string; field: 'startDate' | 'endDate'; pick: (value: string) => void }) {
+  const value = model.search.value[field];
+  return (
+    <span class="intel-date-box">
+      <input type="text" readOnly placeholder={label} value={value} tabIndex={-1} />
+      <input type="date" class="intel-date-picker" aria-label={label} value={value} onChange={(e) => pick(e.currentTarget.value)} />
+    </span>
+  );
+}
+
+/** A text field of the search panel: its label and the search field it writes. */
+export interface SearchTextField<S> {
+  label: string;
+  field: keyof S & string;
+}
+
+/** The search panel "情报搜索": the list's text fields, "创建日期" from and to, "搜索" and "清空". */
+export function SearchPanel<S extends DateSearch>({ model, fields, onClean }: { model: ItemListModel<ItemRow, S>; fields: readonly SearchTextField<S>[]; onClean: () => void }) {
+  const q = model.search.value;
+  return (
+    <OffCanvasPanel open={model.panelOpen.value} title="情报搜索" onClose={() => model.hideOffCanvaQuery()} class="intel-panel">
+      <form class="intel-form" onSubmit={(e) => e.preventDefault()}>
+        {fields.map((f) => (
+          <label key={f.field} class="intel-field">
+            <span class="intel-field-label">{f.label}</span>
+            <input type="text" name={f.field} value={String(q[f.field])} onInput={(e) => model.setField(f.field, e.currentTarget.value)} />
+          </label>
+        ))}
+        <div class="intel-field">
+          <span class="intel-field-label">创建日期</span>
+          <span class="intel-dates">
+            <DateField model={model} label="开始时间" field="startDate" pick={(v) => model.pickerStartDate(v)} />
+            <span class="intel-dash">--</span>
+            <DateField model={model} label="结束时间" field="endDate" pick={(v) => model.pickerEndDate(v)} />
+          </span>
+        </div>
+        <div class="intel-buttons">
+          <button type="button" class="intel-btn primary" onClick={() => void model.queryByBtn()}>
+            搜索
+          </button>
+          <button type="button" class="intel-btn" onClick={onClean}>
+            清空
+          </button>
+        </div>
+      </form>
+    </OffCanvasPanel>
+  );
+}
+
