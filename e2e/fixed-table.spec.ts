@@ -15,6 +15,8 @@ interface Offsets {
 
 async function open(app: App) {
   await app.start();
+  // the launch ends on the login screen: the test window goes on top of it, not under it
+  await app.waitForWindow('login', { shown: true });
   await app.device((d, w) => d.open(w.id, w.page), PAGE);
   await app.waitForWindow(PAGE.id, { shown: true });
   const frame = app.frame(PAGE.id);
