@@ -66,6 +66,14 @@ class Row extends Component<{ row: FixedRow }> {
   }
 }
 
+/** The room of the rows a windowed body does not draw, above or below the drawn ones. */
+const Gap = ({ height }: { height: number }) =>
+  height > 0 ? (
+    <tbody class="t-gap" aria-hidden="true">
+      <tr style={{ height: `${height}px` }} />
+    </tbody>
+  ) : null;
+
 /** Sets a custom property only when it changes, so an unchanged size costs no new layout. */
 function setVar(el: HTMLElement, name: string, value: string): void {
   if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
@@ -113,8 +121,7 @@ export function FixedTable({ corner, header, left, body, rows: source, variant =
   const current = useRef(shown);
   current.current = shown;
 
-  // sizes come from resize observers (after layout, never forcing it): the header's height, the first columns'
-  // widths (the sticky offsets of the second and later first columns), the box's height and the drawn rows' height
+  // the window for the box's scroll offset and the sizes last seen
   const place = (): void => {
     const el = box.current;
     if (!el || !windowed) return;
@@ -125,6 +132,8 @@ export function FixedTable({ corner, header, left, body, rows: source, variant =
   const placeRef = useRef(place);
   placeRef.current = place;
 
+  // sizes come from resize observers (after layout, never forcing it): the header's height, the first columns'
+  // widths (the sticky offsets of the second and later first columns), the box's height and the drawn rows' height
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -161,7 +170,7 @@ export function FixedTable({ corner, header, left, body, rows: source, variant =
         }
       }
       // after the frame that shows the first rows: the window grows to its full size only then
-      if (moved) later(() => placeRef.current());
+      if (moved && windowed) later(() => placeRef.current());
     });
     const widths = new Map<number, number>();
     observer.observe(el);
@@ -224,22 +233,14 @@ export function FixedTable({ corner, header, left, body, rows: source, variant =
             </tr>
           ))}
         </thead>
-        {above > 0 ? (
-          <tbody class="t-gap" aria-hidden="true">
-            <tr style={{ height: `${above}px` }} />
-          </tbody>
-        ) : null}
+        <Gap height={above} />
         <tbody class="t-content" ref={drawn}>
           {range(shown.start, shown.end).map((i) => {
             const r = rows.row(i);
             return <Row key={r.key} row={r} />;
           })}
         </tbody>
-        {below > 0 ? (
-          <tbody class="t-gap" aria-hidden="true">
-            <tr style={{ height: `${below}px` }} />
-          </tbody>
-        ) : null}
+        <Gap height={below} />
       </table>
     </div>
   );
