@@ -1,7 +1,7 @@
 import { BASIS_VARIETIES, PERIOD_CODES, SPREAD_PATHS, type PeriodCode, type SpotBasisRow } from '../../../src/common/records/spread.ts';
 import { addDays, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
-import { derived, versioned } from '../core/derived.ts';
+import { derived, keptJson, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
 import { strictDay } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
@@ -275,7 +275,7 @@ function list(db: Db, date: string | undefined) {
 }
 
 function chart(db: Db, form: Record<string, string | undefined>) {
-  return basisChart(db, readVariety(form.varietyName).name, readStep(form.step), (form.areaName ?? '').trim(), form.texture ?? '');
+  return keptJson(basisChart(db, readVariety(form.varietyName).name, readStep(form.step), (form.areaName ?? '').trim(), form.texture ?? ''));
 }
 
 /** A variety's daily basis over the period, all quotes or one (kept until the basis data changes). */

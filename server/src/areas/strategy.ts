@@ -22,7 +22,7 @@ import {
 import { chinaDay, lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { strictDay } from '../core/dates.ts';
-import { derived, versioned } from '../core/derived.ts';
+import { derived, keptJson, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
@@ -377,9 +377,9 @@ function deleteLegalPerson(db: Db, userId: number, form: Record<string, string>)
 
 function routes(router: Router): void {
   const flag = { flag: 'hasClgl' } as const;
-  router.post(STRATEGY_PATHS.kCompare, (ctx) => seasonal(ctx.app.db, 'ratio', pairOf(ctx.form)), flag);
-  router.post(STRATEGY_PATHS.kDifference, (ctx) => seasonal(ctx.app.db, 'difference', pairOf(ctx.form)), flag);
-  router.post(STRATEGY_PATHS.virtualPriceData, (ctx) => virtualMargins(ctx.app.db, month(ctx.form, 'month'), periodOf(ctx.form)), flag);
+  router.post(STRATEGY_PATHS.kCompare, (ctx) => keptJson(seasonal(ctx.app.db, 'ratio', pairOf(ctx.form))), flag);
+  router.post(STRATEGY_PATHS.kDifference, (ctx) => keptJson(seasonal(ctx.app.db, 'difference', pairOf(ctx.form))), flag);
+  router.post(STRATEGY_PATHS.virtualPriceData, (ctx) => keptJson(virtualMargins(ctx.app.db, month(ctx.form, 'month'), periodOf(ctx.form))), flag);
   router.post(LEGAL_PERSON_PATHS.page, (ctx) => legalPersonPage(ctx.app.db, ctx.form));
   router.post(LEGAL_PERSON_PATHS.remove, (ctx) => deleteLegalPerson(ctx.app.db, ctx.user.id, ctx.form), flag);
 }

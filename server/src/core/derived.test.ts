@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.ts';
-import { derived, versioned } from './derived.ts';
+import { derived, keptJson, versioned } from './derived.ts';
 
 function db(): Db {
   const d = openDb(':memory:');
@@ -53,5 +53,13 @@ describe('derived answers', () => {
     const echo = derived(['prices'], (_: Db, n: number) => (asked.push(n), n), { max: 2 });
     for (const n of [1, 2, 1, 3, 1, 2]) echo(d, n);
     expect(asked).toEqual([1, 2, 3, 2]);
+  });
+
+  it('are written as JSON once for as long as they are kept', () => {
+    const kept = { list: [1, 2], name: '螺纹钢' };
+    const text = keptJson(kept);
+    expect(text.text).toBe('{"list":[1,2],"name":"螺纹钢"}');
+    expect(keptJson(kept)).toBe(text);
+    expect(keptJson({ list: [1, 2], name: '螺纹钢' })).not.toBe(text);
   });
 });

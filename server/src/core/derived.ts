@@ -70,3 +70,20 @@ export function derived<A extends unknown[], T>(
     return value;
   };
 }
+
+/** An answer already written as JSON: the server sends its text as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+const texts = new WeakMap<object, JsonText>();
+
+/**
+ * A kept answer as JSON text, written once for as long as the answer is kept: a long series is then not written
+ * out again for every call that asks for it.
+ */
+export function keptJson(value: object): JsonText {
+  let t = texts.get(value);
+  if (!t) texts.set(value, (t = new JsonText(JSON.stringify(value))));
+  return t;
+}

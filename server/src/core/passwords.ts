@@ -94,7 +94,7 @@ class ScryptPool {
 
 let pool: ScryptPool | undefined;
 const scrypt = (secret: string, salt: string): Promise<Buffer> => {
-  pool ??= new ScryptPool(Math.max(1, Math.min(8, availableParallelism() - 1)));
+  pool ??= new ScryptPool(Math.max(1, Math.min(12, availableParallelism() - 1)));
   return pool.run(secret, salt);
 };
 

@@ -6,6 +6,7 @@ import type { Area } from '../areas/area.ts';
 import type { AppContext } from './app-context.ts';
 import { loadConfig, type Config } from './config.ts';
 import { getMeta, openDb, setMeta, type Db } from './db.ts';
+import { JsonText } from './derived.ts';
 import { ApiError } from './errors.ts';
 import { logRequest } from './log.ts';
 import { PushService, type PushMessage } from './push.ts';
@@ -125,7 +126,7 @@ async function cutAnswer(req: IncomingMessage, res: ServerResponse): Promise<voi
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
-  const text = JSON.stringify(body ?? {});
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body ?? {});
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
