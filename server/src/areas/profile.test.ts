@@ -170,6 +170,13 @@ describe('password reset by SMS', () => {
     expect((await reset(s, { token: String(second.reply.token), code: second.code })).success).toBe(true);
   });
 
+  it('sends one code for two requests that arrive together', async () => {
+    const s = await start();
+    const both = await Promise.all([1, 2].map(() => post(s, '/api/risk/user/getSmsRandomCode', { phone: DEMO, pushClientId: DEVICE })));
+    expect(both.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM reset_codes WHERE phone = ?').get(DEMO)).toEqual({ n: 1 });
+  });
+
   it('refuses a new password against the rule without spending the code', async () => {
     const s = await start();
     const { reply, code } = await requestCode(s);
