@@ -236,29 +236,31 @@ describe('TabBar', () => {
 
 describe('FixedTable', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
-
-  it('draws a long capped table as a windowed body: the rows in view, the rest as room of their height', () => {
-    const { container } = render(
+  const table = (n: number, maxHeight: number) =>
+    render(
       <FixedTable
-        maxHeight={310}
+        maxHeight={maxHeight}
         corner="序号"
         header={
           <tr>
             <td>列0</td>
           </tr>
         }
-        left={rows(2000).map((i) => (
+        left={rows(n).map((i) => (
           <tr key={i}>
             <td>行{i}</td>
           </tr>
         ))}
-        body={rows(2000).map((i) => (
+        body={rows(n).map((i) => (
           <tr key={i}>
             <td>{i}</td>
           </tr>
         ))}
       />,
-    );
+    ).container;
+
+  it('draws a long capped table as a windowed body: the rows in view, the rest as room of their height', () => {
+    const container = table(2000, 310);
     // 310 px of rows of 31 px before any was measured
     expect([...container.querySelectorAll('tbody.t-content td.t-left')].map((td) => td.textContent)).toEqual(rows(10).map((i) => `行${i}`));
     expect(container.querySelector<HTMLElement>('tbody.t-gap tr')!.style.height).toBe(`${1990 * 31}px`);
@@ -266,23 +268,7 @@ describe('FixedTable', () => {
   });
 
   it('draws a short table whole, whatever its cap', () => {
-    const { container } = render(
-      <FixedTable
-        maxHeight={100}
-        corner="序号"
-        header={<tr />}
-        left={rows(30).map((i) => (
-          <tr key={i}>
-            <td>行{i}</td>
-          </tr>
-        ))}
-        body={rows(30).map((i) => (
-          <tr key={i}>
-            <td>{i}</td>
-          </tr>
-        ))}
-      />,
-    );
+    const container = table(30, 100);
     expect(container.querySelectorAll('tbody.t-content tr')).toHaveLength(30);
     expect(container.querySelector('tbody.t-gap')).toBeNull();
   });
