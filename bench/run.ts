@@ -4,8 +4,8 @@
  *
  * Figures so far: a first start, from the host page's navigation to the login window shown; the time from
  * window.device.open to the window shown, for real pages and for a blank page in the same run (and the ratio of the
- * two); the JavaScript each page loads at start, gzip. More figures go in as further rows of the same table (see
- * `measurements`).
+ * two); the JavaScript each page loads at start, gzip; a long table (`long-table.ts`). More figures go in as further
+ * rows of the same table (see `measurements`).
  *
  * BENCH_PAGES=a/b,c/d picks the pages to open (default: the test page and the login page); BENCH_SAMPLES the count.
  */
@@ -16,6 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { ROOT, startTestServer } from '../e2e/support/server.ts';
 import { PAGES, pageFile } from '../src/pages.ts';
 import { pageScripts } from './js-size.ts';
+import { longTable } from './long-table.ts';
 
 interface Measurement {
   name: string;
@@ -201,6 +202,7 @@ async function main(): Promise<void> {
     { name: 'launch', run: (url) => launchToLogin(url) },
     { name: 'window opening', run: (url) => windowOpening(url, measured) },
     { name: 'page scripts', run: async () => scriptSizes() },
+    { name: 'long table', run: (url) => longTable(url) },
   ];
 
   const server = await startTestServer({ distDir });
