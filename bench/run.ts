@@ -11,10 +11,11 @@
  *   to the blank page's median;
  * - JavaScript per window, gzip: what each measured window fetched (its resource entries), and, for every page of the
  *   page list, what it loads at start (bench/js-size.ts);
- * - the map outline: a data file fetched once and then taken from the cache, in no page's JavaScript.
+ * - the map outline: a data file fetched once and then taken from the cache, in no page's JavaScript;
+ * - a long table (bench/long-table.ts).
  *
  * BENCH_ROUNDS sets the rounds (default 15); BENCH_SCREENS=name,page,... measures only those screens;
- * BENCH_ONLY=launch,windows,js picks the parts; BENCH_AGAINST=<build folder> opens each screen from that build too,
+ * BENCH_ONLY=launch,windows,js,long-table picks the parts; BENCH_AGAINST=<build folder> opens each screen from that build too,
  * in the same rounds (bench/against.ts).
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -26,6 +27,7 @@ import { ROOT, startTestServer } from '../e2e/support/server.ts';
 import { PAGES, pageFile } from '../src/pages.ts';
 import { AGAINST_PREFIX, mergeBuilds } from './against.ts';
 import { pageScripts } from './js-size.ts';
+import { longTable } from './long-table.ts';
 import { openAndTime, type OpenTiming } from './open-window.ts';
 import { JS_BUDGET_KB, LAUNCH_BUDGET_MS, OPEN_BUDGET, SCREENS, type BenchScreen } from './screens.ts';
 import { median, p90 } from './stats.ts';
@@ -370,7 +372,7 @@ async function main(): Promise<void> {
   if (unlisted.length) throw new Error(`not in the page list (src/pages.ts): ${unlisted.join(', ')}`);
   const unbuilt = [BLANK.page, ...screens.map((s) => s.page)].filter((p) => !existsSync(join(distDir, pageFile(p))));
   if (unbuilt.length) throw new Error(`not in the build: ${unbuilt.join(', ')}: run npm run build`);
-  const only = new Set((process.env.BENCH_ONLY ?? 'launch,windows,js').split(',').map((s) => s.trim()));
+  const only = new Set((process.env.BENCH_ONLY ?? 'launch,windows,js,long-table').split(',').map((s) => s.trim()));
 
   const server = await startTestServer({ distDir });
   const rows: Figure[] = [];
@@ -386,6 +388,10 @@ async function main(): Promise<void> {
       rows.push(...figures, ...windowScripts(times, server.url), ...mapOutline(times, server.url));
     }
     if (only.has('js')) rows.push(...pageStartScripts());
+    if (only.has('long-table')) {
+      process.stdout.write('measuring the long table...\n');
+      rows.push(...(await longTable(server.url)).map((f) => ({ ...f, budgetUnit: f.unit })));
+    }
   } finally {
     await server.stop();
     if (distDir !== builtDir) rmSync(distDir, { recursive: true, force: true });

@@ -20,12 +20,12 @@ test('arbitrage: statistics, position detail, analysis, detail with charts and t
   await app.waitForWindow('count-details', { shown: true });
   const detail = app.frame('count-details');
   await expect(detail.locator('.page-header-title')).toHaveText('华东钢材公司套利持仓明细');
-  await expect(detail.locator('.td-left td')).toHaveText(['策略名称', '品种', '合约']);
-  await expect(detail.locator('.t-left td')).toHaveText(['方向', '持仓均价', '持仓手数', '收盘价', '浮动盈亏']);
+  await expect(detail.locator('td.td-left')).toHaveText(['策略名称', '品种', '合约']);
+  await expect(detail.locator('td.t-left')).toHaveText(['方向', '持仓均价', '持仓手数', '收盘价', '浮动盈亏']);
   // three strategies with the sub-units' lines: 2 + 2 + 3 columns
-  await expect(detail.locator('.strategy-row td')).toHaveText(['螺纹跨期套利', '卷螺差套利', '钢厂利润套利']);
-  await expect(detail.locator('.contract-row td')).toHaveCount(7);
-  await expect(detail.locator('tr[data-row="direction"] td')).toHaveText(['多', '空', '多', '空', '多', '空', '空']);
+  await expect(detail.locator('.strategy-row td:not(.td-left)')).toHaveText(['螺纹跨期套利', '卷螺差套利', '钢厂利润套利']);
+  await expect(detail.locator('.contract-row td:not(.td-left)')).toHaveCount(7);
+  await expect(detail.locator('tr[data-row="direction"] td:not(.t-left)')).toHaveText(['多', '空', '多', '空', '多', '空', '空']);
   expect(await app.device((d) => d.windows().filter((w) => w.id === 'count-details').length)).toBe(1);
   await app.device((d) => d.back());
   await app.waitForWindow('offset-analyse', { shown: true });

@@ -12,23 +12,23 @@ test('hedge results: levels, a unit detail with its charts and search, the lands
   const screen = app.frame('hedge-count-list');
 
   const busi = screen.locator('.hedge-count-pane[data-level="busi-unit"]');
-  await expect(busi.locator('.t-left td')).toHaveText(['钢材事业部', '炉料事业部', '合计']);
-  await expect(busi.locator('.t-header th')).toHaveText(['交易次数', '期货盈亏', '现货盈亏', '套保盈亏']);
-  await expect(busi.locator('.t-content .result-total td').nth(3)).toHaveText(/^-?[\d,]+\.\d\d$/);
+  await expect(busi.locator('td.t-left')).toHaveText(['钢材事业部', '炉料事业部', '合计']);
+  await expect(busi.locator('.t-header th:not(.td-left)')).toHaveText(['交易次数', '期货盈亏', '现货盈亏', '套保盈亏']);
+  await expect(busi.locator('.t-content .result-total td:not(.t-left)').nth(3)).toHaveText(/^-?[\d,]+\.\d\d$/);
   await expect(busi.getByText('说明：列表限本年度完结套保数据')).toBeVisible();
   // business-unit names open nothing
   await expect(busi.locator('.cell-link')).toHaveCount(0);
 
   await screen.getByRole('tab', { name: '单位层面' }).click();
   const units = screen.locator('.hedge-count-pane[data-level="org"]');
-  await expect(units.locator('.t-left .cell-link')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
+  await expect(units.locator('td.t-left .cell-link')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
   // the unit total equals the business-unit total
-  await expect(units.locator('.t-content .result-total td').nth(3)).toHaveText((await busi.locator('.t-content .result-total td').nth(3).textContent())!);
-  const unitProfit = await units.locator('.t-content tr').first().locator('td').nth(3).textContent();
+  await expect(units.locator('.t-content .result-total td:not(.t-left)').nth(3)).toHaveText((await busi.locator('.t-content .result-total td:not(.t-left)').nth(3).textContent())!);
+  const unitProfit = await units.locator('.t-content tr').first().locator('td:not(.t-left)').nth(3).textContent();
   await expectClearOfTurnButton(app, 'hedge-count-list', units.locator('.t-content .result-total'));
 
   // a unit's detail: its default range fills the fields, the summary matches its row
-  await units.locator('.t-left .cell-link', { hasText: '华东钢材公司' }).click();
+  await units.locator('td.t-left .cell-link', { hasText: '华东钢材公司' }).click();
   await app.waitForWindow('hedge-detail', { shown: true });
   const detail = app.frame('hedge-detail');
   await expect(detail.locator('.page-header-title')).toHaveText('华东钢材公司 套保效果评估');

@@ -14,16 +14,16 @@ test('hedge statistics: levels, drill-downs, the landscape table and the switch 
   const screen = app.frame('hedge-analyse');
 
   const company = screen.locator('.hedge-tab[data-level="company"]');
-  await expect(company.locator('.t-left td')).toHaveText(['螺纹钢', '热轧卷板', '铁矿石', '焦炭', '焦煤', '不锈钢', '合计']);
-  await expect(company.locator('.t-header th')).toHaveText(['空单持仓（手）', '多单持仓（手）', '浮动盈亏', '平仓量（手）', '平仓盈亏']);
+  await expect(company.locator('td.t-left')).toHaveText(['螺纹钢', '热轧卷板', '铁矿石', '焦炭', '焦煤', '不锈钢', '合计']);
+  await expect(company.locator('.t-header th:not(.td-left)')).toHaveText(['空单持仓（手）', '多单持仓（手）', '浮动盈亏', '平仓量（手）', '平仓盈亏']);
   // values as the server sends them: no grouping
-  await expect(company.locator('.t-content tr').last().locator('td').first()).toHaveText(/^\d+$/);
+  await expect(company.locator('.t-content tr').last().locator('td:not(.t-left)').first()).toHaveText(/^\d+$/);
   await expect(company.getByText('说明：列表平仓数据限本年度')).toBeVisible();
   await expectClearOfTurnButton(app, 'hedge-analyse', company.locator('.t-content tr').last());
   await app.page.locator('iframe[data-window-id="hedge-analyse"]').evaluate((el) => (el as HTMLIFrameElement).contentWindow!.scrollTo(0, 0));
 
   // a variety's holdings per unit
-  await company.locator('.t-left td', { hasText: '螺纹钢' }).click();
+  await company.locator('td.t-left', { hasText: '螺纹钢' }).click();
   await app.waitForWindow('hedge-variety', { shown: true });
   const variety = app.frame('hedge-variety');
   await expect(variety.locator('.page-header-title')).toHaveText('螺纹钢 持仓明细');
@@ -34,14 +34,14 @@ test('hedge statistics: levels, drill-downs, the landscape table and the switch 
   // the unit level: closed groups; the name opens the futures-spot detail
   await screen.getByRole('tab', { name: '单位层面', exact: true }).click();
   const units = screen.locator('.hedge-tab[data-level="org"]');
-  await expect(units.locator('.t-left td.col-name')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司', '合计']);
-  await expect(units.locator('.t-left td.col-variety')).toHaveText(Array(5).fill('小计'));
-  await units.locator('.t-left td.col-variety').nth(2).click();
-  await expect(units.locator('.t-left td.col-variety')).toHaveText(['小计', '小计', '小计', '螺纹钢', '热轧卷板', '小计', '小计']);
+  await expect(units.locator('td.t-left.col-name')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司', '合计']);
+  await expect(units.locator('td.t-left.col-variety')).toHaveText(Array(5).fill('小计'));
+  await units.locator('td.t-left.col-variety').nth(2).click();
+  await expect(units.locator('td.t-left.col-variety')).toHaveText(['小计', '小计', '小计', '螺纹钢', '热轧卷板', '小计', '小计']);
   // left and body rows stay level
-  await expectRowsLevel(units.locator('.t-left tr'), units.locator('.t-content tr'));
+  await expectRowsLevel(units.locator('.t-content tr'));
 
-  await units.locator('.t-left td.col-name', { hasText: '华北钢材公司' }).click();
+  await units.locator('td.t-left.col-name', { hasText: '华北钢材公司' }).click();
   await app.waitForWindow('hedge-qhtc-detail', { shown: true });
   const detail = app.frame('hedge-qhtc-detail');
   await expect(detail.locator('.page-header-title')).toHaveText('华北钢材公司期现头寸明细');
@@ -55,7 +55,7 @@ test('hedge statistics: levels, drill-downs, the landscape table and the switch 
   // the sub-unit level drops the unit that holds nothing
   await screen.getByRole('tab', { name: '二级单位层面', exact: true }).click();
   const subUnits = screen.locator('.hedge-tab[data-level="subOrg"]');
-  await expect(subUnits.locator('.t-left td.col-name')).toHaveText(['上海分公司', '杭州分公司', '广州分公司', '天津分公司', '合计']);
+  await expect(subUnits.locator('td.t-left.col-name')).toHaveText(['上海分公司', '杭州分公司', '广州分公司', '天津分公司', '合计']);
 
   // the business-unit table in landscape: a tap on a value opens its group
   await screen.getByRole('tab', { name: '事业部层面', exact: true }).click();

@@ -53,19 +53,19 @@ test('position summary from the positions switch: grouped rows, a holdings popov
   await app.waitForWindow('position-total', { shown: true });
   const sum = app.frame('position-total');
 
-  await expect(sum.locator('.t-left .col-org')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司']);
-  await expect(sum.locator('.t-left .col-division')).toHaveText(['钢材事业部']);
-  await expect(sum.locator('.t-header th')).toHaveCount(23);
-  await expect(sum.locator('.t-left .total-row')).toHaveText('合计');
-  await expect(sum.locator('.t-content .total-row td').nth(6)).toHaveText(/^-?[\d,]+$/);
+  await expect(sum.locator('.t-left.col-org')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司']);
+  await expect(sum.locator('.t-left.col-division')).toHaveText(['钢材事业部']);
+  await expect(sum.locator('.t-header th:not(.td-left)')).toHaveCount(23);
+  await expect(sum.locator('.total-row .t-left')).toHaveText('合计');
+  await expect(sum.locator('.t-content .total-row td:not(.t-left)').nth(6)).toHaveText(/^-?[\d,]+$/);
   await expect(sum.getByText('单位：吨')).toBeVisible();
   await expect(sum.locator('.t-content tr').first().locator('td.price')).toContainText('上海');
 
   // left rows stand level with body rows, price cells of several lines included
-  await expectRowsLevel(sum.locator('.t-left tr'), sum.locator('.t-content tr'));
+  await expectRowsLevel(sum.locator('.t-content tr'));
 
   const popover = sum.locator('.kit-popover');
-  const taps = sum.locator('.t-content td.tap');
+  const taps = sum.locator('.t-content td.tap:not(.t-left)');
   let opened = false;
   for (let i = 0; i < 6 && !opened; i++) {
     if (((await taps.nth(i).textContent()) ?? '0') === '0') continue;
@@ -79,7 +79,7 @@ test('position summary from the positions switch: grouped rows, a holdings popov
   await expect(popover).toHaveCount(0);
 
   await sum.getByRole('tab', { name: '铁矿石' }).click();
-  await expect(sum.locator('.t-left .col-org')).toHaveText(['铁矿石贸易公司']);
+  await expect(sum.locator('.t-left.col-org')).toHaveText(['铁矿石贸易公司']);
   await expect(sum.getByRole('tab', { name: '铁矿石' })).toHaveAttribute('aria-selected', 'true');
 
   await sum.getByRole('button', { name: '横屏' }).click();

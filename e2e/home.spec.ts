@@ -14,28 +14,28 @@ test('the home hub shows counters, tiles and the three news lists, and likes an 
   await expect(hub.locator('.home-counter').nth(2)).toHaveText(/^今日情报[1-9]\d*$/);
   await expect(hub.locator('.home-tile')).toHaveCount(12);
 
-  const items = hub.locator('[data-list="information"] .news-row');
+  const items = hub.locator('[data-list="information"] .intel-row');
   await expect(items).toHaveCount(10);
   // previews are cut to two lines
-  for (const box of await items.locator('.news-preview').evaluateAll((els) => els.map((e) => [e.clientHeight, parseFloat(getComputedStyle(e).lineHeight)]))) {
+  for (const box of await items.locator('.intel-preview').evaluateAll((els) => els.map((e) => [e.clientHeight, parseFloat(getComputedStyle(e).lineHeight)]))) {
     expect(box[0]!).toBeLessThanOrEqual(2 * box[1]! + 1);
   }
-  await expect(items.first().locator('.news-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(items.first().locator('.intel-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
   // a like moves the count by one and fills the heart
   const first = items.first();
-  const before = Number(await first.locator('.news-like-count').textContent());
-  await first.locator('.news-likes').click();
-  await expect(first.locator('.news-like-count')).toHaveText(String(before + 1));
+  const before = Number(await first.locator('.intel-like-count').textContent());
+  await first.locator('.intel-counts').click();
+  await expect(first.locator('.intel-like-count')).toHaveText(String(before + 1));
   await expect(first.locator('.heart.filled')).toHaveCount(1);
 
   await hub.getByRole('button', { name: '情报汇总' }).click();
-  await expect(hub.locator('[data-list="informationDay"] .news-row')).toHaveCount(10);
-  await expect(hub.locator('[data-list="informationDay"] .news-time').first()).toHaveText(/^发布日期:\d{4}-\d{2}-\d{2}$/);
+  await expect(hub.locator('[data-list="informationDay"] .intel-row')).toHaveCount(10);
+  await expect(hub.locator('[data-list="informationDay"] .intel-time').first()).toHaveText(/^发布日期:\d{4}-\d{2}-\d{2}$/);
 
   await hub.getByRole('button', { name: '分析报告' }).click();
-  await expect(hub.locator('[data-list="analyse"] .news-row')).toHaveCount(10);
-  await expect(hub.locator('[data-list="analyse"] .news-title').first()).toHaveText(/^【.+】.+/);
+  await expect(hub.locator('[data-list="analyse"] .intel-row')).toHaveCount(10);
+  await expect(hub.locator('[data-list="analyse"] .intel-title').first()).toHaveText(/^【.+】.+/);
 
   // a gated tile the demo user holds opens its window
   await hub.getByRole('button', { name: '报表中心' }).click();
@@ -53,7 +53,7 @@ test('the home hub shows counters, tiles and the three news lists, and likes an 
 test('a user without menu flags is refused a gated tile', async ({ app }) => {
   await startAndLogIn(app, '13900000000');
   const hub = app.frame('index-nav');
-  await expect(hub.locator('[data-list="information"] .news-row')).toHaveCount(10);
+  await expect(hub.locator('[data-list="information"] .intel-row')).toHaveCount(10);
   await hub.getByRole('button', { name: '套保管理' }).click();
   await expect.poll(() => texts(app)).toContain('您没有该模块权限');
   expect(await app.device((d) => d.windows().map((w) => w.id))).toEqual(['index-nav']);
@@ -62,7 +62,7 @@ test('a user without menu flags is refused a gated tile', async ({ app }) => {
 test('the hub refreshes on every pull-down, by mouse and by touch, without selecting its text', async ({ app }) => {
   await startAndLogIn(app);
   const hub = app.frame('index-nav');
-  await expect(hub.locator('[data-list="information"] .news-row')).toHaveCount(10);
+  await expect(hub.locator('[data-list="information"] .intel-row')).toHaveCount(10);
   let loads = 0;
   app.page.on('request', (r) => {
     if (r.url().includes('/api/risk/user/getMenuList')) loads++;

@@ -4,7 +4,7 @@ import { startAndLogIn } from './support/login.ts';
 test('intelligence centre: from the hub, search, like in place, and the reader detail with its like', async ({ app }) => {
   await startAndLogIn(app);
   const hub = app.frame('index-nav');
-  await expect(hub.locator('[data-list="information"] .news-row')).toHaveCount(10);
+  await expect(hub.locator('[data-list="information"] .intel-row')).toHaveCount(10);
   await hub.getByRole('button', { name: '更多' }).click();
   const win = await app.waitForWindow('informationCenter', { shown: true });
   expect(win.page).toBe('information/informationCenter');

@@ -14,8 +14,8 @@ test('inventory report: file a new report, find it in the list, open and update 
   // the proposal (the latest report's area and unit) comes with its grid, no tap needed
   await expect(form.locator('select[name="area"]')).toHaveValue('2');
   await expect(form.locator('select[name="orgId"]')).toHaveValue('1021');
-  await expect(form.locator('.t-header th')).toHaveText(['螺纹钢', '热轧卷板', '线材', '不锈钢']);
-  await expect(form.locator('.t-left td')).toHaveText(['广州鱼珠库', '佛山乐从库', '合计']);
+  await expect(form.locator('.t-header th:not(.td-left)')).toHaveText(['螺纹钢', '热轧卷板', '线材', '不锈钢']);
+  await expect(form.locator('td.t-left')).toHaveText(['广州鱼珠库', '佛山乐从库', '合计']);
   await expect(form.getByText('单位：万吨')).toBeVisible();
 
   // 佛山乐从库 carries no 线材

@@ -51,7 +51,7 @@ test('macro and finance data: tab one from the server, the CPI sub-tab, then the
   await expect(screen.locator('[data-pane=finance]')).toHaveCount(0);
   await screen.getByRole('tab', { name: '金融数据' }).click();
   expect(await chart(12, /中国货币供应量/)).toMatchObject({ series: ['M2增长（右轴）', 'M1增长', 'M0增长'] });
-  await expect(screen.locator('#chart12-table .t-left tr')).toHaveCount(5);
+  await expect(screen.locator('#chart12-table .t-content tr')).toHaveCount(5);
   const repo = await chart(14, /逆回购/);
   expect(repo.shown).toEqual(['bar:7天', 'bar:14天']);
   expect(repo.lastCategory).toBe('2026-12-17');
@@ -61,7 +61,7 @@ test('macro and finance data: tab one from the server, the CPI sub-tab, then the
   await expect(screen.locator('#chart17-table tbody tr').first().locator('td').first()).toHaveText('2026-12-17');
   expect(usdx.yAxes[0]!.min).toBeGreaterThanOrEqual(97);
   expect(usdx.yAxes[0]!.max).toBeLessThanOrEqual(111);
-  await expect(screen.locator('#chart19-table .t-header th')).toHaveText(['一周', '一个月', '两个月', '三个月', '六个月', '九个月', '一年']);
+  await expect(screen.locator('#chart19-table .t-header th:not(.td-left)')).toHaveText(['一周', '一个月', '两个月', '三个月', '六个月', '九个月', '一年']);
 
   // a range choice reloads that block for the period
   await screen.locator('#range-3').selectOption({ label: '近一月' });

@@ -13,19 +13,19 @@ test('older screens opened directly: positions by level with detail and landscap
   await app.waitForWindow('position-list', { shown: true });
   const levels = app.frame('position-list');
   const company = levels.locator('.level-tab[data-level="byCompany"]');
-  await expect(company.locator('.t-left td.col-variety')).toHaveText(['螺纹钢', '热轧卷板', '不锈钢', '线材', '铁矿石', '焦炭', '焦煤']);
-  await expect(company.locator('.t-header th').first()).toHaveText('期现结合净头寸（1-2-3+4）');
-  await expect(company.locator('.t-content .total-row td').first().locator('.line')).toHaveCount(7);
+  await expect(company.locator('td.t-left.col-variety')).toHaveText(['螺纹钢', '热轧卷板', '不锈钢', '线材', '铁矿石', '焦炭', '焦煤']);
+  await expect(company.locator('.t-header th:not(.td-left)').first()).toHaveText('期现结合净头寸（1-2-3+4）');
+  await expect(company.locator('.t-content .total-row td:not(.t-left)').first().locator('.line')).toHaveCount(7);
 
   await levels.getByRole('tab', { name: '二级单位层面' }).click();
   const byOrg = levels.locator('.level-tab[data-level="byOrg"]');
   await expect(byOrg).toBeVisible();
-  await expect(byOrg.locator('.t-left td.col-group')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
-  await expect(byOrg.locator('.t-header th').nth(1)).toHaveText('风险提示');
+  await expect(byOrg.locator('td.t-left.col-group')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
+  await expect(byOrg.locator('.t-header th:not(.td-left)').nth(1)).toHaveText('风险提示');
   // left rows stay level with the body rows, however many lines a holdings cell has
-  await expectRowsLevel(byOrg.locator('.t-left tr'), byOrg.locator('.t-content tr'));
+  await expectRowsLevel(byOrg.locator('.t-content tr'));
 
-  await byOrg.locator('.t-left td.col-variety.tap').first().click();
+  await byOrg.locator('td.t-left.col-variety.tap').first().click();
   await app.waitForWindow('position-details', { shown: true });
   const detail = app.frame('position-details');
   await expect(detail.locator('.page-header-title')).toHaveText('套保头寸详情');

@@ -94,9 +94,9 @@ test('option simulation: the demo legs, a leg added once through the leg list an
   await expect(sim.locator('.sim-table')).toBeVisible();
   await expect(sim.locator('.sim-table .td-left')).toHaveText('入场价');
   // ten price rows of five days
-  await expect(sim.locator('.sim-table .t-left tr')).toHaveCount(10);
-  await expect(sim.locator('.sim-table .t-header th')).toHaveCount(5);
-  await expect(sim.locator('.sim-table .t-content tr').first().locator('td')).toHaveCount(5);
+  await expect(sim.locator('.sim-table .t-content tr')).toHaveCount(10);
+  await expect(sim.locator('.sim-table .t-header th:not(.td-left)')).toHaveCount(5);
+  await expect(sim.locator('.sim-table .t-content tr').first().locator('td:not(.t-left)')).toHaveCount(5);
   await expect(sim.locator('.sim-surface canvas').first()).toBeAttached();
 
   const page = sim.locator('body');

@@ -13,24 +13,24 @@ test('current positions: tabs, a holdings popover, and the landscape table and b
   const screen = app.frame('position-list2');
 
   const stock = screen.locator('.position-tab[data-view="byStock"]');
-  await expect(stock.locator('.t-left .col-unit')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
-  await expect(stock.locator('.t-content .total-row td').nth(1)).toHaveText(/^[\d,]+$/);
+  await expect(stock.locator('.t-left.col-unit')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
+  await expect(stock.locator('.t-content .total-row td:not(.t-left)').nth(1)).toHaveText(/^[\d,]+$/);
   await expect(screen.getByText('单位：吨').first()).toBeVisible();
 
   // left column rows stand level with the body rows
-  await expectRowsLevel(stock.locator('.t-left tr'), stock.locator('.t-content tr'));
+  await expectRowsLevel(stock.locator('.t-content tr'));
 
   // another tab reloads with its own columns
   await screen.getByRole('tab', { name: '现货头寸管理' }).click();
   const managed = screen.locator('.position-tab[data-view="byManage"]');
   await expect(managed).toBeVisible();
-  await expect(managed.locator('.t-header th')).toHaveText(['风险提示', '现货敞口库存', '锁价销售订单', '现货净头寸', '安全常备库存']);
-  await expect(managed.locator('.t-content .total-row td').nth(3)).toHaveText(/^-?[\d,]+$/);
+  await expect(managed.locator('.t-header th:not(.td-left)')).toHaveText(['风险提示', '现货敞口库存', '锁价销售订单', '现货净头寸', '安全常备库存']);
+  await expect(managed.locator('.t-content .total-row td:not(.t-left)').nth(3)).toHaveText(/^-?[\d,]+$/);
 
   await screen.getByRole('tab', { name: '库存套保头寸' }).click();
   await expect(stock).toBeVisible();
   // a blue holdings sum opens its legs; a tap beside closes it
-  await stock.locator('.t-content td.tap').nth(1).click();
+  await stock.locator('.t-content td.tap:not(.t-left)').nth(1).click();
   const popover = screen.locator('.kit-popover');
   await expect(popover).toBeVisible();
   await expect(popover.locator('tr').first().locator('td').first()).toHaveText(/^[A-Z]+\d{4} 空单$|^$/);
@@ -38,7 +38,7 @@ test('current positions: tabs, a holdings popover, and the landscape table and b
   await expect(popover).toHaveCount(0);
 
   // the composition popover lists its nine parts
-  await stock.locator('.t-content td.tap').first().click();
+  await stock.locator('.t-content td.tap:not(.t-left)').first().click();
   await expect(popover.locator('tr')).toHaveCount(9);
   await screen.locator('.kit-popover-backdrop').click({ position: { x: 5, y: 5 } });
 
@@ -49,7 +49,7 @@ test('current positions: tabs, a holdings popover, and the landscape table and b
   await expect(hs.locator('.page-header-title')).toHaveText('库存套保头寸');
   await expect(hs.locator('.hs-box td.name[rowspan]')).toHaveText(['华东钢材公司', '华南钢材公司', '华北钢材公司', '铁矿石贸易公司', '焦煤焦炭公司']);
   // the totals came from the opener
-  const openerTotal = await stock.locator('.t-content .total-row td').nth(1).textContent();
+  const openerTotal = await stock.locator('.t-content .total-row td:not(.t-left)').nth(1).textContent();
   await expect(hs.locator('.total-row td.num').first()).toHaveText(openerTotal!);
 
   await hs.getByRole('button', { name: '返回' }).click();

@@ -17,22 +17,22 @@ test('report center: the trading summary with its tabs, query and drill-down, th
   expect(await app.device((d) => d.orientation())).toBe('portrait-primary');
   const summary = app.frame('reportcenter-list');
   const company = summary.locator('.report-tab[data-level="byVariety"]');
-  await expect(company.locator('.t-left td.col-variety')).toHaveText(['螺纹钢', '热轧卷板', '铁矿石', '焦炭', '焦煤', '合计']);
-  await expect(company.locator('.t-header th')).toHaveCount(10);
-  await expect(company.locator('.t-content .total-row td').first()).toHaveText(/^[\d,]+$/);
-  await expect(company.locator('.t-content .total-row td').nth(3)).toHaveText(/^-?[\d,]+\.\d\d$/);
+  await expect(company.locator('td.t-left.col-variety')).toHaveText(['螺纹钢', '热轧卷板', '铁矿石', '焦炭', '焦煤', '合计']);
+  await expect(company.locator('.t-header th:not(.td-left)')).toHaveCount(10);
+  await expect(company.locator('.t-content .total-row td:not(.t-left)').first()).toHaveText(/^[\d,]+$/);
+  await expect(company.locator('.t-content .total-row td:not(.t-left)').nth(3)).toHaveText(/^-?[\d,]+\.\d\d$/);
 
   // business units: closed groups, "小计" opens one
   await summary.getByRole('tab', { name: '事业部层面' }).click();
   const bu = summary.locator('.report-tab[data-level="byBU"]');
-  await expect(bu.locator('.t-left .col-unit')).toHaveText(['钢材事业部', '炉料事业部']);
-  await bu.locator('.t-left td.subtotal').first().click();
-  await expect(bu.locator('.t-left .detail-row .col-variety')).toHaveText(['螺纹钢', '热轧卷板']);
+  await expect(bu.locator('.t-left.col-unit')).toHaveText(['钢材事业部', '炉料事业部']);
+  await bu.locator('td.t-left.subtotal').first().click();
+  await expect(bu.locator('.detail-row .t-left.col-variety')).toHaveText(['螺纹钢', '热轧卷板']);
   await expect(bu.locator('.t-content tr')).toHaveCount(5);
-  await expect(bu.locator('.t-left tr')).toHaveCount(5);
+  await expect(bu.locator('.t-content tr')).toHaveCount(5);
 
   // drill-down from a variety of the business unit
-  await bu.locator('.t-left .detail-row .col-variety', { hasText: '螺纹钢' }).click();
+  await bu.locator('.detail-row .t-left.col-variety', { hasText: '螺纹钢' }).click();
   await app.waitForWindow('report-variety-detail', { shown: true });
   const detail = app.frame('report-variety-detail');
   await expect(detail.locator('.page-header-title')).toHaveText('螺纹钢持仓明细');
@@ -49,19 +49,19 @@ test('report center: the trading summary with its tabs, query and drill-down, th
   await query.getByRole('button', { name: '确认' }).click();
   await app.page.clock.runFor(200);
   await expect.poll(() => ids(app)).not.toContain('query');
-  await expect(bu.locator('.t-content .total-row td').nth(1)).toHaveText('0');
-  await expect(bu.locator('.t-content .total-row td').nth(2)).toHaveText(/^[1-9][\d,]*$/);
+  await expect(bu.locator('.t-content .total-row td:not(.t-left)').nth(1)).toHaveText('0');
+  await expect(bu.locator('.t-content .total-row td:not(.t-left)').nth(2)).toHaveText(/^[1-9][\d,]*$/);
 
   // the landscape view of the unit level, and back to portrait
   await summary.getByRole('tab', { name: '单位层面', exact: true }).click();
-  await expect(summary.locator('.report-tab[data-level="bySubOrg"] .t-left .col-unit').first()).toHaveText('华东钢材公司');
+  await expect(summary.locator('.report-tab[data-level="bySubOrg"] .t-left.col-unit').first()).toHaveText('华东钢材公司');
   await summary.getByRole('button', { name: '横屏' }).click();
   await app.waitForWindow('report-list-hp', { shown: true });
   expect(await app.device((d) => d.orientation())).toBe('landscape-primary');
   const hp = app.frame('report-list-hp');
   await expect(hp.locator('.page-header-title')).toHaveText('报表中心（单位层面）');
-  await expect(hp.locator('.td-left th').first()).toHaveText('单位');
-  await expect(hp.locator('.t-content .total-row td').nth(1)).toHaveText('0');
+  await expect(hp.locator('th.td-left').first()).toHaveText('单位');
+  await expect(hp.locator('.t-content .total-row td:not(.t-left)').nth(1)).toHaveText('0');
   await hp.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => ids(app)).not.toContain('report-list-hp');
   expect(await app.device((d) => d.orientation())).toBe('portrait-primary');

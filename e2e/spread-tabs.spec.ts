@@ -32,6 +32,8 @@ test('spread analysis: the area and the variety spread tabs from the server, the
   const spread = Number(await spreadCell.textContent());
   await expect(spreadCell).toHaveCSS('color', spread > 0 ? 'rgb(204, 0, 0)' : spread < 0 ? 'rgb(0, 102, 51)' : 'rgb(51, 51, 51)');
   await expect(screen.locator('#area-pane .date-text')).toHaveValue('2020-12-31');
+  // the whole date shows on the 375 px frame, beside the two selects
+  expect(await screen.locator('#area-pane .date-text').evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
   await expect(screen.locator('#area-variety option:checked')).toHaveText('螺纹钢');
   await expect(screen.locator('#area-chart-x')).toBeDisabled();
   await expect(screen.locator('#area-chart-y option:checked')).toHaveText('杭州');

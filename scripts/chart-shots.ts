@@ -138,7 +138,12 @@ const SHOTS: Shot[] = [
     id: 'volatility',
     page: 'quotation/volatility-list',
     extras: { chooseVolatilityQuote: '1' },
-    steps: async (w, shoot) => {
+    steps: async (w, shoot, page) => {
+      // the first tap on an empty form: its alert, then the empty chart
+      await w.getByRole('button', { name: '测算' }).click();
+      await page.waitForFunction(() => window.device.dialogs().some((d) => d.kind === 'alert'));
+      await page.evaluate(() => window.device.press('确定'));
+      await shoot('payoff-empty');
       // one bought call at the money, due in three months
       const contract = w.locator('select[name="contract"]');
       await contract.locator('option').nth(1).waitFor({ state: 'attached' });
@@ -151,10 +156,37 @@ const SHOTS: Shot[] = [
       await w.locator('.vol-date input[type="date"]').fill(new Date(Date.now() + 90 * 86_400_000).toISOString().slice(0, 10));
       await w.getByRole('button', { name: '测算' }).click();
       await shoot('payoff');
+      // every kind of leg: the other three options and a futures leg, so the legend holds all six names
+      for (const [direction, type] of [['2', '2'], ['1', '2'], ['2', '1']] as const) {
+        await w.locator('select[name="direction"]').selectOption(direction);
+        await w.locator('select[name="type"]').selectOption(type);
+        await w.getByRole('button', { name: '测算' }).click();
+        await waitQuiet(page);
+      }
+      await w.getByRole('button', { name: /添加\s*期货/ }).click();
+      await page.waitForFunction(() => window.device.windows().some((x) => x.id === 'volatility-list-query' && x.shown));
+      const form = page.frameLocator('iframe[data-window-id="volatility-list-query"]');
+      await form.locator('select[name="direction"]').selectOption('1');
+      await form.locator('input[name="exePrice"]').fill(String(price));
+      await form.getByRole('button', { name: '确认' }).click();
+      await page.waitForFunction(() => !window.device.windows().some((x) => x.id === 'volatility-list-query'));
+      await shoot('payoff-all');
     },
   },
   { name: 'volatility-history', id: 'contractVolatility', page: 'quotation/volatility', extras: { contract: 'rb2705' } },
-  { name: 'simulation', id: 'situation_edit', page: 'situation/situation_edit' },
+  { name: 'simulation-history', id: 'contractVolatility', page: 'situation/volatility', extras: { contract: 'jm2709' } },
+  {
+    name: 'simulation',
+    id: 'situation_edit',
+    page: 'situation/situation_edit',
+    steps: async (w, shoot) => {
+      // the trial on the demo legs, then a point of the surface as a tap gives it: its two slices
+      await w.getByRole('button', { name: '试算' }).click();
+      await w.locator('.sim-table').waitFor();
+      await w.locator('body').evaluate(() => (window as unknown as { situationTest: { tap(v: unknown): void } }).situationTest.tap([3, 0.2, 0]));
+      await shoot('simulation');
+    },
+  },
   {
     name: 'hedge-detail',
     id: 'hedge-detail',

@@ -1,16 +1,20 @@
 /** Checks on fixed tables in the browser tests. */
 import { expect, type Locator } from '@playwright/test';
 
-/** The rounded heights of the rows a locator finds. */
-const rowHeights = (rows: Locator): Promise<number[]> =>
-  rows.evaluateAll((trs) => trs.map((r) => Math.round(r.getBoundingClientRect().height)));
-
-/** Polls until the left column's rows stand level with the body's, row for row: heights settle after layout. */
-export async function expectRowsLevel(left: Locator, body: Locator): Promise<void> {
+/**
+ * Polls until every row of a fixed table stands level: its first-column cells and its values start at one height
+ * (the first cells of a row and its values are one table row; a cell spanning rows starts on its first row).
+ */
+export async function expectRowsLevel(rows: Locator): Promise<void> {
   await expect
-    .poll(async () => {
-      const [l, b] = [await rowHeights(left), await rowHeights(body)];
-      return { left: l, body: b, level: l.length > 0 && l.join() === b.join() };
-    })
+    .poll(() =>
+      rows.evaluateAll((trs) => {
+        const level = trs.map((tr) => {
+          const tops = Array.from(tr.children).map((c) => Math.round(c.getBoundingClientRect().top));
+          return tops.length > 0 && tops.every((t) => t === tops[0]) && tr.querySelector('td:not(.t-left)') !== null;
+        });
+        return { rows: level.length, level: level.length > 0 && level.every(Boolean) };
+      }),
+    )
     .toMatchObject({ level: true });
 }

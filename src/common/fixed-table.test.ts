@@ -1,85 +1,128 @@
-// @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { attachFixedTable, fixedTable, findRegions } from './fixed-table.ts';
+import { Fragment, h, type VNode } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { fixedRows as fixedRowsOf, headerFollows, headerRows, leftScrolls, rowSource, rowWindow, type FixedVariant } from './fixed-table.ts';
 
-/** A box whose regions count the offsets written to them (jsdom does no layout). */
-function box(arbitrage = false) {
-  const el = document.createElement('div');
-  el.className = arbitrage ? 'detail-table' : 'm-main-table';
-  el.innerHTML = arbitrage
-    ? '<div class="td-left"></div><div class="t-content"></div><div class="t-left"></div><div class="t-content"></div>'
-    : '<div class="td-left"></div><div class="t-header"></div><div class="t-left"></div><div class="t-content"></div>';
-  const writes: string[] = [];
-  for (const region of Array.from(el.querySelectorAll<HTMLElement>('div:not(.td-left)'))) {
-    let x = 0;
-    let y = 0;
-    const name = region.className + (region.previousElementSibling?.className === 't-left' ? '#body' : '');
-    Object.defineProperty(region, 'scrollLeft', { get: () => x, set: (v: number) => { x = v; writes.push(`${name}.x=${v}`); region.dispatchEvent(new Event('scroll')); } });
-    Object.defineProperty(region, 'scrollTop', { get: () => y, set: (v: number) => { y = v; writes.push(`${name}.y=${v}`); region.dispatchEvent(new Event('scroll')); } });
-  }
-  return { el, writes, ...findRegions(el, arbitrage ? 'arbitrage' : 'A') };
-}
+const td = (text: string, props: Record<string, unknown> = {}) => h('td', props, text);
+const tr = (props: Record<string, unknown> | null, ...cells: unknown[]) => h('tr', props, ...(cells as never[]));
+const classOf = (v: VNode) => (v.props as { class?: string }).class;
+const fixedRows = (left: unknown, body: unknown) => fixedRowsOf(rowSource(left as never, body as never));
+const coveredOf = (m: ReturnType<typeof fixedRows>) => Array.from({ length: m.count }, (_, i) => m.covered(i));
 
-describe('fixedTable', () => {
-  it('does nothing for an absent box', () => {
-    expect(() => fixedTable(null)).not.toThrow();
-    expect(() => fixedTable(undefined, 'D')).not.toThrow();
-  });
-
-  it('registers A passive and the screen variants as ordinary handlers', () => {
-    const seen: unknown[] = [];
-    const { el } = box();
-    const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (_type, _l, options) {
-      seen.push(options);
-    });
-    fixedTable(el, 'A');
-    fixedTable(el, 'D');
-    spy.mockRestore();
-    expect(seen).toEqual([{ passive: true }, false, false]);
-  });
-
-  it('a two-way coupling writes the same value back once and stops; twice attached it writes nothing more', () => {
-    const { el, writes, left, body } = box();
-    fixedTable(el, 'D');
-    fixedTable(el, 'D');
-    fixedTable(el, 'E');
-    body!.scrollTop = 40;
-    expect(writes).toEqual(['t-content#body.y=40', 't-left.y=40']);
-    writes.length = 0;
-    left!.scrollTop = 10;
-    expect(writes).toEqual(['t-left.y=10', 't-content#body.y=10']);
-  });
-
-  // the body scrolled sideways to 30 and down to 40, then the left column up to 10
+describe('what the variants pass on', () => {
   it.each([
-    ['A', ['t-content#body.x=30', 't-header.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10']],
-    ['D', ['t-content#body.x=30', 't-header.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10', 't-content#body.y=10']],
-    ['E', ['t-content#body.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10', 't-content#body.y=10']],
-    ['F', ['t-content#body.x=30', 't-content#body.y=40', 't-left.y=40', 't-left.y=10']],
-  ] as const)('variant %s moves the regions it couples', (variant, expected) => {
-    const { el, writes, left, body } = box();
-    attachFixedTable(el, variant);
-    body!.scrollLeft = 30;
-    body!.scrollTop = 40;
-    left!.scrollTop = 10;
-    expect(writes).toEqual(expected);
+    [['A'], true, true, false],
+    [['D'], true, true, true],
+    [['E'], false, true, true],
+    [['F'], false, true, false],
+    [['arbitrage'], true, true, false],
+    [['A', 'E'], true, true, true],
+    [['A', 'F'], true, true, false],
+    [['D'], true, false, false],
+  ] as [FixedVariant[], boolean, boolean, boolean][])('%j: header follows %s; left scrollable by the screen %s → the finger moves the body from it: %s', (variants, follows, screenLets, fingerMoves) => {
+    expect(headerFollows(variants)).toBe(follows);
+    expect(leftScrolls(variants, screenLets)).toBe(fingerMoves);
+  });
+});
+
+describe('fixed rows', () => {
+  it('merges left and body rows of one position, each first-column cell told its column under row and column spans', () => {
+    const onRow = () => {};
+    const m = fixedRows(
+      [
+        tr({ key: 'a', class: 'detail-row', onClick: onRow }, td('钢材事业部', { rowSpan: 2, class: 'col-unit' }), td('螺纹钢')),
+        tr({ key: 'b' }, td('热轧卷板')),
+        h('tr', { key: 't', class: 'total-row' }, td('合计', { colSpan: 2 })),
+      ],
+      // fragments are read through
+      h(Fragment, null, [tr({ key: 'a', 'data-row': 'first' }, td('1'), td('2')), tr({ key: 'b' }, td('3'), td('4'))], tr({ key: 't', class: 'total-row' }, td('4'), td('6'))),
+    );
+    expect([m.count, coveredOf(m), m.columns]).toEqual([3, [false, true, false], 2]);
+    const rows = [0, 1, 2].map((i) => m.row(i));
+    expect(rows.map((r) => r.left.map(classOf))).toEqual([
+      ['col-unit t-left t-fix t-fix-0', 't-left t-fix t-fix-1'],
+      ['t-left t-fix t-fix-1'],
+      ['t-left t-fix t-fix-0'],
+    ]);
+    expect(rows.map((r) => [r.key, r.props.class])).toEqual([
+      ['a', 'detail-row'],
+      ['b', undefined],
+      ['t', 'total-row'],
+    ]);
+    // the body row's attributes stay; the left row's tap handler is kept apart, for its own cells
+    expect(rows[0]!.props['data-row']).toBe('first');
+    expect(rows[0]!.props.onClick).toBeUndefined();
+    expect([rows[0]!.onLeftClick, rows[0]!.onBodyClick]).toEqual([onRow, undefined]);
+    // made once
+    expect(m.row(1)).toBe(rows[1]);
   });
 
-  it('finds the arbitrage header strip as the first t-content', () => {
-    const { el, writes, header, body } = box(true);
-    attachFixedTable(el, 'arbitrage');
-    body!.scrollLeft = 25;
-    expect(header!.scrollLeft).toBe(25);
-    header!.scrollLeft = 5;
-    expect(body!.scrollLeft).toBe(5);
-    expect(writes).toEqual(['t-content#body.x=25', 't-content.x=25', 't-content.x=5', 't-content#body.x=5']);
+  it('a plain one-cell first column is column 0 of every row, and a missing body row leaves the row its first cells', () => {
+    const m = fixedRows([tr({ key: 1 }, td('行0')), tr({ key: 2 }, td('行1'))], [tr({ key: 1 }, td('0-0'))]);
+    expect([m.count, coveredOf(m), m.columns]).toEqual([2, [false, false], 1]);
+    expect(m.row(1).left.map(classOf)).toEqual(['t-left t-fix t-fix-0']);
+    expect(m.row(1).body).toBeUndefined();
   });
 
-  it('detaches', () => {
-    const { el, header, body } = box();
-    const undo = attachFixedTable(el, 'A');
-    undo();
-    body!.scrollLeft = 30;
-    expect(header!.scrollLeft).toBe(0);
+  it('reads a row source only as far as the rows asked for', () => {
+    const asked: number[] = [];
+    const m = fixedRowsOf({ count: 2000, left: (i) => (asked.push(i), tr({ key: i }, td(`行${i}`))), body: (i) => tr({ key: i }, td(`${i}`)) });
+    m.row(4);
+    expect(m.covered(3)).toBe(false);
+    expect(Math.max(...asked)).toBe(4);
+  });
+
+  it('takes first-column cells only as elements, so it can mark them', () => {
+    const Cell = () => td('x');
+    expect(() => fixedRows([tr(null, h(Cell, null))], []).row(0)).toThrow(/<td> and <th> elements/);
+  });
+});
+
+describe('header rows', () => {
+  const header = [tr({ key: 's' }, td('策略0')), tr({ key: 'v' }, td('品种0')), tr({ key: 'c' }, td('合约0'))];
+  const corners = (rows: ReturnType<typeof headerRows>) =>
+    rows.map((r) => (r.cells[0] as VNode<Record<string, unknown>>[]).map((c) => [c.type, c.props.children, c.props.colSpan, c.props.rowSpan, classOf(c)]));
+
+  it('plain content is one corner cell over the first columns and every header row', () => {
+    expect(corners(headerRows('单位', header, 2))).toEqual([[['th', '单位', 2, 3, 'td-left t-fix t-fix-0']], [], []]);
+  });
+
+  it('corner rows go one to each header row; corner cells to the first, each told its column', () => {
+    const labels = ['策略名称', '品种', '合约'].map((l) => tr({ key: l }, td(l)));
+    expect(corners(headerRows(labels, header, 1))).toEqual([
+      [['td', '策略名称', undefined, undefined, 'td-left t-fix t-fix-0']],
+      [['td', '品种', undefined, undefined, 'td-left t-fix t-fix-0']],
+      [['td', '合约', undefined, undefined, 'td-left t-fix t-fix-0']],
+    ]);
+    const two = headerRows([h('th', { class: 'col-unit' }, '单位'), h('th', null, '品种')], tr(null, td('a')), 2);
+    expect(corners(two)).toEqual([[['th', '单位', undefined, undefined, 'col-unit td-left t-fix t-fix-0'], ['th', '品种', undefined, undefined, 'td-left t-fix t-fix-1']]]);
+  });
+
+  it('no corner, no corner cell', () => {
+    expect(corners(headerRows(null, tr(null, td('螺纹钢')), 1))).toEqual([[]]);
+  });
+});
+
+describe('the windowed body', () => {
+  const plain = (n: number) => Array.from({ length: n }, () => false);
+  const win = (covered: boolean[], ...rest: [ReturnType<typeof view>, ...unknown[]]) => rowWindow(covered.length, (i) => covered[i] ?? false, ...(rest as [never]));
+  const view = (scrollTop: number) => ({ scrollTop, viewHeight: 300, rowHeight: 30 });
+
+  it('draws the rows in view and a view more on each side, and keeps them while the view stays well inside', () => {
+    expect(win(plain(2000), view(0))).toEqual({ start: 0, end: 20 });
+    expect(win(plain(2000), view(3000))).toEqual({ start: 90, end: 120 });
+    const drawn = { start: 90, end: 120 };
+    expect(win(plain(2000), view(3120), drawn)).toBe(drawn);
+    expect(win(plain(2000), view(3180), drawn)).toEqual({ start: 96, end: 126 });
+    expect(win(plain(2000), view(2820), drawn)).toEqual({ start: 84, end: 114 });
+    expect(win(plain(15), view(0))).toEqual({ start: 0, end: 15 });
+    expect(win(plain(2000), view(59_990))).toEqual({ start: 1989, end: 2000 });
+    // the first paint: the rows in view and two more
+    expect(win(plain(2000), view(0), null, 2)).toEqual({ start: 0, end: 12 });
+  });
+
+  it('never starts on a row a span from above reaches into, nor ends inside a span', () => {
+    const covered = plain(2000);
+    for (const i of [95, 96, 97, 126]) covered[i] = true;
+    expect(win(covered, view(3180))).toEqual({ start: 94, end: 127 });
   });
 });

@@ -1,183 +1,302 @@
 /**
- * Fixed-header tables. A box `m-main-table` holds a corner cell `td-left`, a header region
- * `t-header`, a left region `t-left` and a body region `t-content`. The arbitrage box
- * `detail-table` has no `t-header`: its first `t-content` is the header strip and the
- * second the body.
+ * Fixed-header tables: the header row and the first column of a wide table stay in place while its body scrolls.
  *
- * Each handler reads the offsets of the region that scrolled and writes them to the
- * others, only where they differ: a two-way coupling writes the same value back once and
- * stops there, so it never loops and both regions reach their ends.
+ * The kit's FixedTable draws a box as one scroll box holding one table: the header rows stick to the box's top and
+ * the first column's cells (with the corner) to its left, by CSS. The browser moves them with the scroll itself, on
+ * every frame and off the page's thread, and a row's first cells and its other cells are one table row, so they are
+ * always level and header and body columns always one width; nothing is measured row by row.
+ *
+ * What is left of the variants is what they pass on: whether the header follows the body sideways, and whether the
+ * finger may move the table from the first column. This module reads a box's rows (left cells and body cells, given
+ * as separate lists of `<tr>`s) into one list of table rows, finds each first-column cell's column (row and column
+ * spans included), and works out which rows a long table draws (its windowed body).
  */
+import { cloneElement, Fragment, h, toChildArray, type ComponentChildren, type VNode } from 'preact';
 
 export type FixedVariant = 'A' | 'D' | 'E' | 'F' | 'arbitrage';
-
-export interface FixedRegions {
-  header: HTMLElement | null;
-  left: HTMLElement | null;
-  body: HTMLElement | null;
-}
-
-/** The first header, left and body regions of a box. */
-export function findRegions(box: ParentNode, variant: FixedVariant): FixedRegions {
-  const left = box.querySelector<HTMLElement>('.t-left');
-  if (variant === 'arbitrage') {
-    const contents = box.querySelectorAll<HTMLElement>('.t-content');
-    const header = box.querySelector<HTMLElement>('.t-header');
-    if (header) return { header, left, body: contents[0] ?? null };
-    return { header: contents[0] ?? null, left, body: contents[1] ?? null };
-  }
-  return {
-    header: box.querySelector<HTMLElement>('.t-header'),
-    left,
-    body: box.querySelector<HTMLElement>('.t-content'),
-  };
-}
-
-const setLeft = (el: HTMLElement | null, x: number): void => {
-  if (el && el.scrollLeft !== x) el.scrollLeft = x;
-};
-const setTop = (el: HTMLElement | null, y: number): void => {
-  if (el && el.scrollTop !== y) el.scrollTop = y;
-};
 
 interface Coupling {
   /** body → header sideways */
   headerX: boolean;
-  /** body → left up and down */
-  leftY: boolean;
-  /** left → body up and down */
+  /** the first column, scrolled by the finger, moves the body up and down */
   bodyFromLeft: boolean;
-  /** header → body sideways (the arbitrage header strip may be swiped itself) */
-  bodyFromHeader: boolean;
-  passive: boolean;
 }
 
 const COUPLINGS: Record<FixedVariant, Coupling> = {
-  A: { headerX: true, leftY: true, bodyFromLeft: false, bodyFromHeader: false, passive: true },
-  D: { headerX: true, leftY: true, bodyFromLeft: true, bodyFromHeader: false, passive: false },
-  E: { headerX: false, leftY: true, bodyFromLeft: true, bodyFromHeader: false, passive: false },
-  F: { headerX: false, leftY: true, bodyFromLeft: false, bodyFromHeader: false, passive: false },
-  arbitrage: { headerX: true, leftY: true, bodyFromLeft: false, bodyFromHeader: true, passive: false },
+  A: { headerX: true, bodyFromLeft: false },
+  D: { headerX: true, bodyFromLeft: true },
+  E: { headerX: false, bodyFromLeft: true },
+  F: { headerX: false, bodyFromLeft: false },
+  arbitrage: { headerX: true, bodyFromLeft: false },
 };
 
-/** Attaches a variant's handlers to a box; returns what detaches them again. */
-export function attachFixedTable(box: ParentNode | null | undefined, variant: FixedVariant = 'A'): () => void {
-  if (!box) return () => {};
-  const c = COUPLINGS[variant] ?? COUPLINGS.A;
-  const { header, left, body } = findRegions(box, variant);
-  const undo: (() => void)[] = [];
-  const listen = (el: HTMLElement | null, handler: () => void): void => {
-    if (!el) return;
-    const options: AddEventListenerOptions | boolean = c.passive ? { passive: true } : false;
-    el.addEventListener('scroll', handler, options);
-    undo.push(() => el.removeEventListener('scroll', handler, options));
-  };
-  if (body && (c.headerX || c.leftY)) {
-    listen(body, () => {
-      if (c.headerX) setLeft(header, body.scrollLeft);
-      if (c.leftY) setTop(left, body.scrollTop);
-    });
-  }
-  if (c.bodyFromLeft && left) listen(left, () => setTop(body, left.scrollTop));
-  if (c.bodyFromHeader && header) listen(header, () => setLeft(body, header.scrollLeft));
-  return () => {
-    for (const u of undo) u();
-  };
-}
+const couplingOf = (v: FixedVariant): Coupling => COUPLINGS[v] ?? COUPLINGS.A;
 
-/** Keeps the header row and first column of a box in place while its body scrolls. */
-export function fixedTable(box: ParentNode | null | undefined, variant: FixedVariant = 'A'): void {
-  attachFixedTable(box, variant);
-}
-
-/** Every box of a page (class `m-main-table`, or the given selector). */
-export function fixedTableAll(root: ParentNode, variant: FixedVariant = 'A', selector = '.m-main-table'): void {
-  for (const box of Array.from(root.querySelectorAll(selector))) fixedTable(box, variant);
-}
+/** The header moves sideways with the body unless only variants that never move it (E, F) are attached. */
+export const headerFollows = (variants: readonly FixedVariant[]): boolean => variants.length === 0 || variants.some((v) => couplingOf(v).headerX);
 
 /**
- * Gives each row of the left region and the matching row of the body the taller of
- * their two heights, and the corner and header the taller of theirs, so that a region
- * moved to the body's offset lines up with it (a cell may wrap onto several lines).
+ * The finger may scroll the table from its first column where the screen lets it (its styles, `leftScrollable`) and
+ * an attached variant passes that movement on to the body (D, E); elsewhere a swipe there moves nothing, as a
+ * clipped first column did.
  */
-export function syncRowHeights(box: ParentNode | null | undefined, variant: FixedVariant = 'A'): void {
-  if (!box) return;
-  const { header, left, body } = findRegions(box, variant);
-  if (left && body) pairRows(rowsOf(left), rowsOf(body));
-  const corner = box.querySelector<HTMLElement>('.td-left');
-  if (corner && header) {
-    const headRows = rowsOf(header);
-    const cornerRows = rowsOf(corner);
-    if (cornerRows.length > 0 && cornerRows.length === headRows.length) pairRows(cornerRows, headRows);
-    else if (headRows.length > 0) {
-      corner.style.height = '';
-      const h = Math.max(corner.getBoundingClientRect().height, header.getBoundingClientRect().height);
-      corner.style.height = `${h}px`;
+export const leftScrolls = (variants: readonly FixedVariant[], leftScrollable: boolean): boolean =>
+  leftScrollable && variants.some((v) => couplingOf(v).bodyFromLeft);
+
+type AnyVNode = VNode<Record<string, unknown>>;
+
+const CELL_TAGS = ['td', 'th'];
+const ROW_TAGS = ['tr'];
+const ANY_TAGS = ['td', 'th', 'tr'];
+const isElement = (c: unknown, tags: readonly string[]): c is AnyVNode =>
+  typeof c === 'object' && c !== null && typeof (c as AnyVNode).type === 'string' && tags.includes((c as AnyVNode).type as string);
+
+/** Children with fragments and arrays flattened and empty entries dropped. */
+function flat(children: ComponentChildren): unknown[] {
+  // the common shapes without the general walk: one element, or a list of elements
+  if (isElement(children, ANY_TAGS)) return [children];
+  if (Array.isArray(children) && children.every((c) => isElement(c, ANY_TAGS))) return children;
+  const out: unknown[] = [];
+  const walk = (c: ComponentChildren): void => {
+    for (const child of toChildArray(c)) {
+      if (typeof child === 'object' && child !== null && (child as AnyVNode).type === Fragment) walk((child as AnyVNode).props.children as ComponentChildren);
+      else out.push(child);
     }
-  }
+  };
+  walk(children);
+  return out;
 }
 
-/**
- * Gives each header column and its body column the wider of their two widths, when the
- * header's last row and the body's first row have as many cells (a header with merged
- * cells is left to the screen's styles).
- */
-export function syncColumnWidths(box: ParentNode | null | undefined, variant: FixedVariant = 'A'): void {
-  if (!box) return;
-  const { header, left, body } = findRegions(box, variant);
-  // the corner and the left region share one width, so header and body start level
-  const corner = box.querySelector<HTMLElement>('.td-left');
-  if (corner && left) {
-    corner.style.width = '';
-    left.style.width = '';
-    const w = `${Math.max(corner.getBoundingClientRect().width, left.getBoundingClientRect().width)}px`;
-    corner.style.width = w;
-    left.style.width = w;
-  }
-  if (!header || !body) return;
-  const headRows = rowsOf(header);
-  const headCells = cellsOf(headRows[headRows.length - 1]);
-  const bodyCells = cellsOf(rowsOf(body)[0]);
-  if (headCells.length === 0 || headCells.length !== bodyCells.length) return;
-  const all = [...headCells, ...bodyCells];
-  for (const c of all) {
-    if (c.dataset.syncWidth !== undefined) {
-      c.style.minWidth = c.dataset.syncWidth;
-      c.style.width = '';
-      c.style.maxWidth = '';
-    }
-  }
-  const widths = headCells.map((h, i) => Math.max(h.getBoundingClientRect().width, bodyCells[i]!.getBoundingClientRect().width));
-  headCells.forEach((h, i) => {
-    const w = `${widths[i]}px`;
-    for (const c of [h, bodyCells[i]!]) {
-      if (c.dataset.syncWidth === undefined) c.dataset.syncWidth = c.style.minWidth;
-      c.style.minWidth = w;
-      c.style.width = w;
-      c.style.maxWidth = w;
-    }
+/** The elements of children; each must be one of `tags`. */
+function elementsOf(children: ComponentChildren, tags: readonly string[], what: string): AnyVNode[] {
+  return flat(children).map((child) => {
+    if (isElement(child, tags)) return child;
+    throw new Error(`a fixed table takes ${what} here, not ${typeof child === 'object' && child !== null ? String((child as AnyVNode).type) : JSON.stringify(child)}`);
   });
 }
 
-const cellsOf = (row: HTMLElement | undefined): HTMLElement[] =>
-  row ? Array.from(row.children).filter((c): c is HTMLElement => c instanceof HTMLElement && (c.tagName === 'TD' || c.tagName === 'TH')) : [];
+/** The `<tr>`s of a list of rows. */
+export const rowsOf = (children: ComponentChildren): AnyVNode[] => elementsOf(children, ROW_TAGS, '<tr> elements');
 
-const rowsOf = (region: HTMLElement): HTMLElement[] => Array.from(region.querySelectorAll<HTMLElement>('tr'));
+/** The `<td>`s and `<th>`s of a row, given as elements (not through components), so they can be marked. */
+export const cellsOf = (children: ComponentChildren): AnyVNode[] => elementsOf(children, CELL_TAGS, '<td> and <th> elements');
 
-function pairRows(a: HTMLElement[], b: HTMLElement[]): void {
-  const n = Math.min(a.length, b.length);
-  // read everything first, then write, to lay out once
-  for (let i = 0; i < n; i++) {
-    a[i]!.style.height = '';
-    b[i]!.style.height = '';
-  }
-  const heights: number[] = [];
-  for (let i = 0; i < n; i++) {
-    heights.push(Math.max(a[i]!.getBoundingClientRect().height, b[i]!.getBoundingClientRect().height));
-  }
-  for (let i = 0; i < n; i++) {
-    const h = `${heights[i]}px`;
-    a[i]!.style.height = h;
-    b[i]!.style.height = h;
-  }
+const span = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 1 ? n : 1;
+};
+
+const classOf = (props: Record<string, unknown>): string => String(props.class ?? props.className ?? '');
+export function joinClasses(...names: (string | undefined | null | false)[]): string {
+  let out = '';
+  for (const n of names) if (n) out = out ? `${out} ${n}` : String(n);
+  return out;
+}
+
+/** The first-column cells of the corner, the header or the left region: marked, and told their column. */
+export function fixCell(cell: AnyVNode, column: number, extra: string): AnyVNode {
+  const names = joinClasses(classOf(cell.props), extra, 't-fix', `t-fix-${Math.min(column, MAX_FIXED_COLUMN)}`);
+  return cloneElement(cell, 'className' in cell.props ? { class: names, className: names } : { class: names });
+}
+
+/** Columns the CSS gives a sticky offset of their own; more first columns than this share the last offset. */
+export const MAX_FIXED_COLUMN = 3;
+
+export interface FixedRow {
+  key: string | number;
+  /** the merged `<tr>`'s props, children excepted */
+  props: Record<string, unknown>;
+  /** the first-column cells, marked */
+  left: AnyVNode[];
+  /** the other cells, as given */
+  body: ComponentChildren;
+  /** a tap handler of the left row: it only answers taps on the first-column cells */
+  onLeftClick?: (e: MouseEvent) => void;
+  /** and one of the body row, for taps on the other cells */
+  onBodyClick?: (e: MouseEvent) => void;
+}
+
+/** Where the rows come from: their count and the i-th left row and body row (`<tr>`s). */
+export interface RowSource {
+  count: number;
+  left(i: number): AnyVNode | undefined;
+  body(i: number): AnyVNode | undefined;
+}
+
+/** The rows of two lists of `<tr>`s given as children, one table row per position. */
+export function rowSource(left: ComponentChildren, body: ComponentChildren): RowSource {
+  const lefts = rowsOf(left);
+  const bodies = rowsOf(body);
+  return { count: Math.max(lefts.length, bodies.length), left: (i) => lefts[i], body: (i) => bodies[i] };
+}
+
+export interface FixedRows {
+  count: number;
+  /** the count of first columns of the rows read so far (all rows, once `covered` was asked about the last) */
+  readonly columns: number;
+  /** a row or column span of a row above reaches into row i: a windowed body never starts there */
+  covered(i: number): boolean;
+  /** the i-th table row, made when first asked for and kept */
+  row(i: number): FixedRow;
+}
+
+/**
+ * One table row per left row and body row of the same position: the left row's cells first, marked with their
+ * column, then the body row's. Class and attributes of both rows go on the merged row; each row's tap handler
+ * answers taps on its own cells only, as it did on its own row. The rows' spans are read from the top only as far
+ * as a row is asked about, and a row itself is made when it is drawn, so a long table costs about what its drawn
+ * rows cost.
+ */
+export function fixedRows(source: RowSource): FixedRows {
+  const { count } = source;
+  // for each column, the first row below the row span that holds it
+  const busyUntil: number[] = [];
+  let busyMost = 0;
+  let columns = 0;
+  let read = 0;
+  const coveredAt: boolean[] = [];
+  const cellsAt: AnyVNode[][] = [];
+  const columnsAt: number[][] = [];
+  const readTo = (last: number): void => {
+    for (; read <= last && read < count; read++) {
+      const i = read;
+      const under = busyMost > i;
+      coveredAt[i] = under;
+      const given = source.left(i)?.props.children;
+      // the usual row, one plain cell and no span above: nothing to work out
+      if (!under && isElement(given, CELL_TAGS) && given.props.rowSpan === undefined && given.props.colSpan === undefined && given.props.rowspan === undefined && given.props.colspan === undefined) {
+        if (columns < 1) columns = 1;
+        continue;
+      }
+      const cells = cellsOf(given as ComponentChildren);
+      const at: number[] = [];
+      let col = 0;
+      for (const cell of cells) {
+        while ((busyUntil[col] ?? 0) > i) col++;
+        const wide = span(cell.props.colSpan ?? cell.props.colspan);
+        const tall = span(cell.props.rowSpan ?? cell.props.rowspan);
+        for (let k = col; k < col + wide; k++) busyUntil[k] = i + tall;
+        if (i + tall > busyMost) busyMost = i + tall;
+        at.push(col);
+        col += wide;
+      }
+      if (col > columns) columns = col;
+      cellsAt[i] = cells;
+      columnsAt[i] = at;
+    }
+  };
+  const made: FixedRow[] = [];
+  const row = (i: number): FixedRow => {
+    const kept = made[i];
+    if (kept) return kept;
+    readTo(i);
+    const l = source.left(i);
+    const b = source.body(i);
+    const { children: _l, onClick: leftClick, class: _lc, className: _lcn, ...leftProps } = (l?.props ?? {}) as Record<string, unknown>;
+    const { children: _b, onClick: bodyClick, class: _bc, className: _bcn, ...bodyProps } = (b?.props ?? {}) as Record<string, unknown>;
+    const lc = l ? classOf(l.props) : '';
+    const bc = b ? classOf(b.props) : '';
+    const names = lc === bc ? lc : joinClasses(lc, bc);
+    return (made[i] = {
+      key: (l?.key as string | number | undefined) ?? (b?.key as string | number | undefined) ?? i,
+      props: { ...leftProps, ...bodyProps, class: names || undefined },
+      left: cellsAt[i] ? cellsAt[i].map((cell, k) => fixCell(cell, columnsAt[i]![k]!, 't-left')) : l ? [fixCell(l.props.children as AnyVNode, 0, 't-left')] : [],
+      body: b?.props.children as ComponentChildren,
+      onLeftClick: typeof leftClick === 'function' ? (leftClick as (e: MouseEvent) => void) : undefined,
+      onBodyClick: typeof bodyClick === 'function' ? (bodyClick as (e: MouseEvent) => void) : undefined,
+    });
+  };
+  return {
+    count,
+    get columns() {
+      return Math.max(1, columns);
+    },
+    covered: (i) => {
+      readTo(i);
+      return coveredAt[i] ?? false;
+    },
+    row,
+  };
+}
+
+/** The corner and header rows: each header row gets the corner cells of its own row in front. */
+export interface HeaderRow {
+  key: string | number;
+  props: Record<string, unknown>;
+  /** the corner cells of this row, marked, then the row's own cells */
+  cells: ComponentChildren[];
+}
+
+/**
+ * The header rows, each with the corner cells of its own row in front. The corner is given as `<tr>`s (one per
+ * header row), as cells (of the first header row), or as plain content, which becomes one cell over the first
+ * columns and all header rows.
+ */
+export function headerRows(corner: ComponentChildren, header: ComponentChildren, leftColumns: number): HeaderRow[] {
+  const heads = rowsOf(header);
+  const count = Math.max(1, heads.length);
+  const given = flat(corner);
+  const asRows = given.length > 0 && given.every((c) => isElement(c, ROW_TAGS));
+  const asCells = !asRows && given.length > 0 && given.every((c) => isElement(c, CELL_TAGS));
+  const cornerRows = asRows ? rowsOf(corner) : [];
+  const cornerOf = (i: number): AnyVNode[] => {
+    let cells: AnyVNode[];
+    if (asRows) cells = cellsOf(cornerRows[i]?.props.children as ComponentChildren);
+    else if (asCells) cells = i === 0 ? cellsOf(corner) : [];
+    else if (i === 0 && given.length > 0) {
+      // plain content: one cell over the first columns and every header row
+      cells = [h('th', { colSpan: leftColumns > 1 ? leftColumns : undefined, rowSpan: count > 1 ? count : undefined }, corner) as unknown as AnyVNode];
+    } else cells = [];
+    let col = 0;
+    return cells.map((c) => {
+      const marked = fixCell(c, col, 'td-left');
+      col += span(c.props.colSpan ?? c.props.colspan);
+      return marked;
+    });
+  };
+  return Array.from({ length: count }, (_, i) => {
+    const row = heads[i];
+    const { children, ...props } = (row?.props ?? {}) as Record<string, unknown>;
+    return { key: (row?.key as string | number | undefined) ?? i, props, cells: [cornerOf(i), children as ComponentChildren] };
+  });
+}
+
+// --- the windowed body --------------------------------------------------------------------
+
+/** Tables with more rows than this draw only the rows near the view. */
+export const WINDOW_MIN_ROWS = 120;
+
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+export interface ViewState {
+  /** the box's scroll offset from its top */
+  scrollTop: number;
+  /** the box's height less the header's */
+  viewHeight: number;
+  /** the height a row is taken to have (the mean of the rows drawn) */
+  rowHeight: number;
+}
+
+/**
+ * The rows to draw for a view: the rows in view and `pad` more above and below (a view's worth unless told). The
+ * drawn rows are kept while the view stays at least half a view's rows inside them, so scrolling redraws only now
+ * and then. A window never starts on a row that a span from above reaches into, nor ends inside a span.
+ */
+export function rowWindow(count: number, covered: (i: number) => boolean, view: ViewState, current?: RowWindow | null, pad?: number): RowWindow {
+  const n = count;
+  const h = view.rowHeight > 0 ? view.rowHeight : 30;
+  const shown = Math.max(1, Math.ceil(view.viewHeight / h));
+  const first = Math.min(n, Math.max(0, Math.floor(view.scrollTop / h)));
+  const last = Math.min(n, first + shown);
+  const half = Math.ceil(shown / 2);
+  if (current && current.end <= n && current.start <= Math.max(0, first - half) && current.end >= Math.min(n, last + half)) return current;
+  const more = pad ?? shown;
+  let start = Math.max(0, first - more);
+  let end = Math.min(n, last + more);
+  while (start > 0 && covered(start)) start--;
+  while (end < n && covered(end)) end++;
+  return { start, end };
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeDevice, flush } from '../platform/fake/device.ts';
 import { usePlatform } from '../platform/index.ts';
 import {
+  FixedTable,
   GroupedSubtotalTable,
   HeaderWindowSwitch,
   PageHeader,
@@ -230,5 +231,45 @@ describe('TabBar', () => {
     expect(getByText('按库存').getAttribute('aria-selected')).toBe('false');
     fireEvent.click(getByText('虚拟库存'));
     expect(taps).toEqual([2]);
+  });
+});
+
+describe('FixedTable', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
+  const table = (n: number, maxHeight: number) =>
+    render(
+      <FixedTable
+        maxHeight={maxHeight}
+        corner="序号"
+        header={
+          <tr>
+            <td>列0</td>
+          </tr>
+        }
+        left={rows(n).map((i) => (
+          <tr key={i}>
+            <td>行{i}</td>
+          </tr>
+        ))}
+        body={rows(n).map((i) => (
+          <tr key={i}>
+            <td>{i}</td>
+          </tr>
+        ))}
+      />,
+    ).container;
+
+  it('draws a long capped table as a windowed body: the rows in view, the rest as room of their height', () => {
+    const container = table(2000, 310);
+    // 310 px of rows of 31 px before any was measured
+    expect([...container.querySelectorAll('tbody.t-content td.t-left')].map((td) => td.textContent)).toEqual(rows(10).map((i) => `行${i}`));
+    expect(container.querySelector<HTMLElement>('tbody.t-gap tr')!.style.height).toBe(`${1990 * 31}px`);
+    expect(container.querySelector<HTMLElement>('.m-main-table')!.style.maxHeight).toBe('calc(310px + var(--t-head-h, 0px))');
+  });
+
+  it('draws a short table whole, whatever its cap', () => {
+    const container = table(30, 100);
+    expect(container.querySelectorAll('tbody.t-content tr')).toHaveLength(30);
+    expect(container.querySelector('tbody.t-gap')).toBeNull();
   });
 });

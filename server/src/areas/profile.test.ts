@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { checkSecret } from '../core/passwords.ts';
+import { hashSecretSync } from '../core/passwords.ts';
 import { createSession, sessionOfToken } from '../core/sessions.ts';
 import type { RunningServer } from '../core/server.ts';
 import { startTestServer } from '../testing/server.ts';
@@ -45,7 +45,7 @@ const passwordIs = (s: RunningServer, account: string, password: string): boolea
     password_hash: string;
     password_salt: string;
   };
-  return checkSecret(password, row.password_hash, row.password_salt);
+  return hashSecretSync(password, row.password_salt).hash === row.password_hash;
 };
 
 async function requestCode(s: RunningServer, phone = DEMO): Promise<{ reply: Record<string, unknown>; code: string }> {
@@ -125,6 +125,22 @@ describe('password reset by SMS', () => {
     expect((await reset(s, { token: String(reply.token), code })).success).toBe(true);
   });
 
+  it('counts wrong codes sent together one by one, and spends a code sent twice together once', async () => {
+    const s = await start();
+    const first = await requestCode(s);
+    const wrong = first.code === '000000' ? '111111' : '000000';
+    await Promise.all(Array.from({ length: 8 }, () => reset(s, { token: String(first.reply.token), code: wrong })));
+    expect(await reset(s, { token: String(first.reply.token), code: first.code })).toEqual({ success: false, msg: '验证码已失效，请重新获取' });
+
+    clock += 60_000;
+    const second = await requestCode(s);
+    const both = await Promise.all(
+      ['first_pass1', 'second_pass2'].map((password) => reset(s, { token: String(second.reply.token), code: second.code, password })),
+    );
+    expect(both.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(passwordIs(s, DEMO, both[0]!.success ? 'first_pass1' : 'second_pass2')).toBe(true);
+  });
+
   it.each([
     [300_000, true],
     [300_001, false],
@@ -152,6 +168,13 @@ describe('password reset by SMS', () => {
     expect(second.reply.token).not.toBe('');
     expect((await reset(s, { token: String(first.reply.token), code: first.code })).success).toBe(false);
     expect((await reset(s, { token: String(second.reply.token), code: second.code })).success).toBe(true);
+  });
+
+  it('sends one code for two requests that arrive together', async () => {
+    const s = await start();
+    const both = await Promise.all([1, 2].map(() => post(s, '/api/risk/user/getSmsRandomCode', { phone: DEMO, pushClientId: DEVICE })));
+    expect(both.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM reset_codes WHERE phone = ?').get(DEMO)).toEqual({ n: 1 });
   });
 
   it('refuses a new password against the rule without spending the code', async () => {

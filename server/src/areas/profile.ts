@@ -65,20 +65,20 @@ function userInfo(ctx: Ctx): ProfileUserInfo {
   return { id: row.id, emp: { empName: row.emp_name, phone: row.phone }, org: { orgName: row.org_name ?? '' }, isPushMsg: row.is_push_msg };
 }
 
-function setPassword(app: AppContext, userId: number, password: string): void {
-  const { hash, salt } = hashSecret(password);
-  app.db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, userId);
+/** Stores a password hashed before (`hashSecret`), and ends the user's sessions. */
+function setPassword(app: AppContext, userId: number, hashed: { hash: string; salt: string }): void {
+  app.db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hashed.hash, hashed.salt, userId);
   endSessionsOf(app, userId);
 }
 
-function passwordMatches(app: AppContext, userId: number, password: string): boolean {
+async function passwordMatches(app: AppContext, userId: number, password: string): Promise<boolean> {
   const row = app.db.prepare('SELECT password_hash, password_salt FROM users WHERE id = ?').get(userId) as
     | { password_hash: string; password_salt: string }
     | undefined;
-  return !!row && checkSecret(password, row.password_hash, row.password_salt);
+  return !!row && (await checkSecret(password, row.password_hash, row.password_salt));
 }
 
-function sendCode(ctx: Ctx): SmsCodeReply {
+async function sendCode(ctx: Ctx): Promise<SmsCodeReply> {
   const { app } = ctx;
   const phone = text(ctx.form.phone).trim();
   // the SMS goes to the device that asked, never to every device the push service knows
@@ -88,15 +88,21 @@ function sendCode(ctx: Ctx): SmsCodeReply {
   const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (!user) return none;
   if (!device) return { randomCode: '', token: '', success: false, msg: '无法识别设备，验证码未发送' };
-  const now = app.now();
-  const last = app.db.prepare('SELECT created FROM reset_codes WHERE phone = ? ORDER BY created DESC LIMIT 1').get(phone) as
-    | { created: number }
-    | undefined;
-  if (last && now - last.created < SMS_RESEND_MS) return { randomCode: '', token: '', success: false, msg: '请60秒后再获取验证码' };
+  const tooSoon = (): boolean => {
+    const last = app.db.prepare('SELECT created FROM reset_codes WHERE phone = ? ORDER BY created DESC LIMIT 1').get(phone) as
+      | { created: number }
+      | undefined;
+    return !!last && app.now() - last.created < SMS_RESEND_MS;
+  };
+  const wait: SmsCodeReply = { randomCode: '', token: '', success: false, msg: '请60秒后再获取验证码' };
+  if (tooSoon()) return wait;
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const token = randomToken();
-  const { hash, salt } = hashSecret(code);
+  const { hash, salt } = await hashSecret(code);
+  // another request for the phone may have sent a code while this one was hashed
+  if (tooSoon()) return wait;
+  const now = app.now();
   app.db.transaction(() => {
     // a new code replaces every earlier one of the phone
     app.db.prepare('UPDATE reset_codes SET dead = 1 WHERE phone = ?').run(phone);
@@ -114,7 +120,7 @@ function sendCode(ctx: Ctx): SmsCodeReply {
   return { randomCode: '', token, success: true };
 }
 
-function resetPassword(ctx: Ctx): SuccessReply {
+async function resetPassword(ctx: Ctx): Promise<SuccessReply> {
   const { app, form } = ctx;
   const phone = text(form.phone).trim();
   const token = text(form.token);
@@ -128,17 +134,24 @@ function resetPassword(ctx: Ctx): SuccessReply {
     app.db.prepare('UPDATE reset_codes SET dead = 1 WHERE id = ?').run(row.id);
     return expired;
   }
-  if (!code || !checkSecret(code, row.code_hash, row.code_salt)) {
-    const wrong = row.wrong + 1;
+  const matches = !!code && (await checkSecret(code, row.code_hash, row.code_salt));
+  // other tries may have used the code, or spent its last wrong guess, meanwhile: read it again
+  const current = app.db.prepare('SELECT dead, wrong FROM reset_codes WHERE id = ?').get(row.id) as { dead: number; wrong: number };
+  if (current.dead) return expired;
+  if (!matches) {
+    const wrong = current.wrong + 1;
     app.db.prepare('UPDATE reset_codes SET wrong = ?, dead = ? WHERE id = ?').run(wrong, wrong >= MAX_WRONG_CODES ? 1 : 0, row.id);
     return { success: false, msg: wrong >= MAX_WRONG_CODES ? '验证码错误次数过多，请重新获取' : '验证码输入错误，请重新输入' };
   }
   if (!RESET_PASSWORD_RULE.test(password)) return { success: false, msg: '密码应由6-16位字母、数字组合，请重新输入' };
-  app.db.transaction(() => {
-    app.db.prepare('UPDATE reset_codes SET dead = 1 WHERE id = ?').run(row.id);
-    setPassword(app, row.user_id, password);
+  const hashed = await hashSecret(password);
+  const used = app.db.transaction(() => {
+    // one reset per code, also when two arrive together
+    if (app.db.prepare('UPDATE reset_codes SET dead = 1 WHERE id = ? AND dead = 0').run(row.id).changes === 0) return false;
+    setPassword(app, row.user_id, hashed);
+    return true;
   })();
-  return { success: true, msg: '密码重置成功' };
+  return used ? { success: true, msg: '密码重置成功' } : expired;
 }
 
 function routes(r: Router): void {
@@ -165,17 +178,17 @@ function routes(r: Router): void {
     { auth: false },
   );
 
-  r.post('/api/kx/user/checkOldPwd', (ctx): SuccessReply => {
-    const ok = passwordMatches(ctx.app, ctx.user.id, text(ctx.form.password));
+  r.post('/api/kx/user/checkOldPwd', async (ctx): Promise<SuccessReply> => {
+    const ok = await passwordMatches(ctx.app, ctx.user.id, text(ctx.form.password));
     return ok ? { success: true } : { success: false, msg: '旧密码错误' };
   });
 
-  r.post('/api/kx/user/modifyPwd', (ctx): SuccessReply => {
+  r.post('/api/kx/user/modifyPwd', async (ctx): Promise<SuccessReply> => {
     const oldPassword = text(ctx.form.oldPassword);
     const newPassword = text(ctx.form.newPassword);
-    if (!passwordMatches(ctx.app, ctx.user.id, oldPassword)) return { success: false, msg: '旧密码错误' };
+    if (!(await passwordMatches(ctx.app, ctx.user.id, oldPassword))) return { success: false, msg: '旧密码错误' };
     if ([...newPassword].length < MIN_CHANGED_PASSWORD) return { success: false, msg: '请确保新密码长度不小于8！' };
-    setPassword(ctx.app, ctx.user.id, newPassword);
+    setPassword(ctx.app, ctx.user.id, await hashSecret(newPassword));
     ctx.headers['Set-Cookie'] = clearedSessionCookie();
     return { success: true, msg: '密码修改成功，请重新登录' };
   });

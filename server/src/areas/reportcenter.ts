@@ -13,7 +13,7 @@ import {
   type ReportRow,
 } from '../../../src/common/records/reportcenter.ts';
 import { addDays, lastWorkingDay, workingDays } from '../core/calendar.ts';
-import type { Db } from '../core/db.ts';
+import { getMeta, setMeta, type Db } from '../core/db.ts';
 import { strictDay } from '../core/dates.ts';
 import { badRequest } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
@@ -689,13 +689,72 @@ export function optionHoldings(db: Db, day: string, allowed: Set<number>): Optio
   return { list, beginDate: dayMs(day) };
 }
 
+// --- long answers for measuring --------------------------------------------------------
+
+const EXTRA_ROWS_KEY = 'reportcenter:extra-variety-rows';
+export const MAX_EXTRA_ROWS = 5000;
+
+/** Made-up varieties after the real ones, so a long company table can be measured; the totals stay the real ones. */
+export function extraVarietyRows(count: number): ReportRow[] {
+  const r = rng(4242);
+  return Array.from({ length: count }, (_, i) => {
+    const open = r.int(0, 400) * 5;
+    const close = r.int(0, open / 5) * 5;
+    const float = round2((r.next() * 2 - 1) * 200_000);
+    const closed = round2((r.next() * 2 - 1) * 150_000);
+    const cash = round2((r.next() * 2 - 1) * 50_000);
+    return {
+      varietyId: 100_000 + i,
+      varietyName: `测试品种${String(i + 1).padStart(4, '0')}`,
+      openNum: open,
+      emptyNum: Math.floor((open - close) / 2),
+      mulNum: open - close - Math.floor((open - close) / 2),
+      floatGainLoss: float,
+      closeNum: close,
+      hedgeCloseProfit: closed,
+      interestCloseProfit: 0,
+      closeGainLoss: closed,
+      cashGainLoss: cash,
+      qxjhProfit: round2(float + closed + cash),
+    };
+  });
+}
+
+function withExtraRows(db: Db, q: ReportQuery, answer: ReportListAnswer): ReportListAnswer {
+  const count = Number(getMeta(db, EXTRA_ROWS_KEY) ?? 0);
+  if (q.orgName !== 'byVariety' || !(count > 0)) return answer;
+  return { ...answer, list: [...(answer.list ?? []), ...extraVarietyRows(count)] };
+}
+
+function control(router: Router): void {
+  // {rows}: the company table of every later summary answer gets that many made-up varieties (0 for none)
+  router.post(
+    '/__control/reportcenter/rows',
+    (ctx) => {
+      const b = (ctx.json && typeof ctx.json === 'object' ? ctx.json : ctx.form) as Record<string, unknown>;
+      const n = Number(b.rows);
+      if (!Number.isInteger(n) || n < 0 || n > MAX_EXTRA_ROWS) throw badRequest(`rows 应为 0 到 ${MAX_EXTRA_ROWS} 的整数`);
+      setMeta(ctx.app.db, EXTRA_ROWS_KEY, String(n));
+      return { success: true, rows: n };
+    },
+    { auth: false },
+  );
+}
+
 function routes(router: Router): void {
   const allowed = (db: Db, userId: number): Set<number> => new Set(visibleOrgIds(db, userId));
-  router.post(REPORT_PATHS.list, (ctx) => reportList(ctx.app.db, readReportQuery(ctx.form), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasBbzx' });
+  router.post(
+    REPORT_PATHS.list,
+    (ctx) => {
+      const q = readReportQuery(ctx.form);
+      return withExtraRows(ctx.app.db, q, reportList(ctx.app.db, q, allowed(ctx.app.db, ctx.user.id)));
+    },
+    { flag: 'hasBbzx' },
+  );
   router.post(REPORT_PATHS.queryParam, (ctx) => ({ reportDate: dayMs(lastDay(ctx.app.db)) }), { flag: 'hasBbzx' });
   router.post(REPORT_PATHS.futuresHoldings, (ctx) => futuresHoldings(ctx.app.db, holdingDay(ctx.app.db, ctx.form, 'reportDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasBbzx' });
   router.post(REPORT_PATHS.optionHoldings, (ctx) => optionHoldings(ctx.app.db, holdingDay(ctx.app.db, ctx.form, 'beginDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasQqcc' });
   router.post(REPORT_PATHS.swapHoldings, (ctx) => swapHoldings(ctx.app.db, holdingDay(ctx.app.db, ctx.form, 'reportDate'), allowed(ctx.app.db, ctx.user.id)), { flag: 'hasDqcc' });
 }
 
-export const reportcenterArea: Area = { name: 'reportcenter', schema, seed: (db, _config, now) => seed(db, now), routes };
+export const reportcenterArea: Area = { name: 'reportcenter', schema, seed: (db, _config, now) => seed(db, now), routes, control };

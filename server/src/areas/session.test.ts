@@ -12,7 +12,16 @@ afterEach(async () => {
 let clock = 1_700_000_000_000;
 const start = async (): Promise<RunningServer> => {
   clock = 1_700_000_000_000;
-  running = await startTestServer({ SESSION_IDLE_MINUTES: '30' }, { now: () => clock });
+  running = await startTestServer(
+    { SESSION_IDLE_MINUTES: '30' },
+    {
+      now: () => clock,
+      // a login held back by the slowdown waits on this clock, not on the real one
+      wait: async (ms) => {
+        clock += ms;
+      },
+    },
+  );
   return running;
 };
 
@@ -50,7 +59,7 @@ describe('login', () => {
     expect([status, body, cookie]).toEqual([200, { success: false, msg: WRONG_LOGIN_MSG }, undefined]);
   });
 
-  it('locks the account after ten failures in a row, even for the right password, for 15 minutes', async () => {
+  it('locks the account for the address after ten failures in a row, even for the right password, for 15 minutes', async () => {
     const s = await start();
     for (let i = 1; i < 10; i++) expect((await login(s, 'bad')).body.msg).toBe(WRONG_LOGIN_MSG);
     expect((await login(s, 'bad')).body.msg).toBe(LOCKED_MSG);

@@ -9,15 +9,28 @@ import type {
 } from '../../../src/common/records/session.ts';
 import type { AppContext } from '../core/app-context.ts';
 import type { Db } from '../core/db.ts';
-import { checkSecret, hashSecret } from '../core/passwords.ts';
+import { checkSecret, hashSecretSync } from '../core/passwords.ts';
 import type { Ctx, Router } from '../core/router.ts';
 import { createSession, sessionCookie, sessionOfToken } from '../core/sessions.ts';
 import type { Area } from './area.ts';
 import { DICTS } from './dict-data.ts';
 
-/** Ten wrong passwords in a row lock the account for a quarter of an hour. */
+/**
+ * Ten wrong passwords in a row from one address lock the account for that address for a quarter of an hour. The
+ * account as a whole is only slowed down: from the fifth failure within that quarter of an hour, from any address,
+ * every login of it waits a growing delay before its password is checked, so a stranger can't lock its owner out.
+ */
 export const MAX_FAILED_LOGINS = 10;
 export const LOCKOUT_MS = 15 * 60_000;
+export const SLOWDOWN_AFTER = 5;
+export const SLOWDOWN_FIRST_MS = 250;
+export const SLOWDOWN_MAX_MS = 5000;
+
+/** The wait of a login to an account with `failures` recent failures from all addresses. */
+export function loginDelay(failures: number): number {
+  if (failures < SLOWDOWN_AFTER) return 0;
+  return Math.min(SLOWDOWN_MAX_MS, SLOWDOWN_FIRST_MS * 2 ** (failures - SLOWDOWN_AFTER));
+}
 
 export const WRONG_LOGIN_MSG = '用户名或密码错误';
 export const LOCKED_MSG = '密码错误次数过多，账号已锁定，请15分钟后再试';
@@ -36,11 +49,22 @@ CREATE TABLE IF NOT EXISTS login_records (
   version TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS login_failures (
-  account TEXT PRIMARY KEY,
+-- failures in a row of one account from one address, and that pair's lock
+CREATE TABLE IF NOT EXISTS login_source_failures (
+  account TEXT NOT NULL,
+  source TEXT NOT NULL,
   count INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (account, source)
 );
+-- every failure of an account, from any address, for its slowdown
+CREATE TABLE IF NOT EXISTS login_account_failures (
+  account TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_account_failures_account ON login_account_failures(account, at);
+CREATE INDEX IF NOT EXISTS login_account_failures_at ON login_account_failures(at);
 CREATE TABLE IF NOT EXISTS update_settings (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   is_update INTEGER NOT NULL,
@@ -121,35 +145,64 @@ interface LoginUser {
 }
 
 // compared against when the account is unknown, so both refusals take the same time
-const dummy = hashSecret('not-a-password');
+const dummy = hashSecretSync('not-a-password');
 
-function login(ctx: Ctx): LoginReply {
+/** The caller's address, IPv4 in its plain form. Forwarding headers are not trusted: anyone can write them. */
+function sourceOf(ctx: Ctx): string {
+  const address = ctx.req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+interface PairFailures {
+  count: number;
+  locked_until: number;
+}
+
+const pairOf = (db: Db, account: string, source: string): PairFailures | undefined =>
+  db.prepare('SELECT count, locked_until FROM login_source_failures WHERE account = ? AND source = ?').get(account, source) as PairFailures | undefined;
+
+/** Notes a failure of the pair and of the account; true when it locks the pair. */
+function noteFailure(db: Db, account: string, source: string, now: number): boolean {
+  const before = pairOf(db, account, source);
+  // a lock that ran out starts the count again
+  const count = (before && before.locked_until === 0 ? before.count : 0) + 1;
+  const lockedUntil = count >= MAX_FAILED_LOGINS ? now + LOCKOUT_MS : 0;
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO login_source_failures (account, source, count, locked_until, last_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(account, source) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until, last_at = excluded.last_at`,
+    ).run(account, source, lockedUntil ? 0 : count, lockedUntil, now);
+    db.prepare('INSERT INTO login_account_failures (account, at) VALUES (?, ?)').run(account, now);
+    // what no longer counts goes, so guessed account names and addresses don't pile up
+    db.prepare('DELETE FROM login_account_failures WHERE at <= ?').run(now - LOCKOUT_MS);
+    db.prepare('DELETE FROM login_source_failures WHERE locked_until <= ? AND last_at <= ?').run(now, now - LOCKOUT_MS);
+  })();
+  return lockedUntil > 0;
+}
+
+async function login(ctx: Ctx): Promise<LoginReply> {
   const { app } = ctx;
   const account = text(ctx.form.userName, 128);
   const password = String(ctx.form.password ?? '');
-  const now = app.now();
-  const failures = app.db.prepare('SELECT count, locked_until FROM login_failures WHERE account = ?').get(account) as
-    | { count: number; locked_until: number }
-    | undefined;
-  if (failures && failures.locked_until > now) return { success: false, msg: LOCKED_MSG };
+  const source = sourceOf(ctx);
+  const lockedHere = (): boolean => (pairOf(app.db, account, source)?.locked_until ?? 0) > app.now();
+  if (lockedHere()) return { success: false, msg: LOCKED_MSG };
+
+  const recent = app.db.prepare('SELECT COUNT(*) AS n FROM login_account_failures WHERE account = ? AND at > ?').get(account, app.now() - LOCKOUT_MS) as { n: number };
+  const delay = loginDelay(recent.n);
+  if (delay > 0) await app.wait(delay);
 
   const user = app.db.prepare('SELECT id, password_hash, password_salt FROM users WHERE account = ? OR phone = ? ORDER BY id LIMIT 1').get(account, account) as
     | LoginUser
     | undefined;
-  const ok = user ? checkSecret(password, user.password_hash, user.password_salt) : checkSecret(password, dummy.hash, dummy.salt) && false;
+  const ok = user ? await checkSecret(password, user.password_hash, user.password_salt) : (await checkSecret(password, dummy.hash, dummy.salt)) && false;
+  // other tries of the same pair may have locked it meanwhile
+  if (lockedHere()) return { success: false, msg: LOCKED_MSG };
   if (!user || !ok) {
-    // a lock that ran out starts the count again
-    const count = (failures && failures.locked_until === 0 ? failures.count : 0) + 1;
-    const lockedUntil = count >= MAX_FAILED_LOGINS ? now + LOCKOUT_MS : 0;
-    app.db
-      .prepare(
-        `INSERT INTO login_failures (account, count, locked_until) VALUES (?, ?, ?)
-         ON CONFLICT(account) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until`,
-      )
-      .run(account, lockedUntil ? 0 : count, lockedUntil);
-    return { success: false, msg: lockedUntil ? LOCKED_MSG : WRONG_LOGIN_MSG };
+    const locked = noteFailure(app.db, account, source, app.now());
+    return { success: false, msg: locked ? LOCKED_MSG : WRONG_LOGIN_MSG };
   }
-  app.db.prepare('DELETE FROM login_failures WHERE account = ?').run(account);
+  app.db.prepare('DELETE FROM login_source_failures WHERE account = ? AND source = ?').run(account, source);
   const token = createSession(app, user.id);
   app.db.prepare('UPDATE users SET push_client_id = ? WHERE id = ?').run(text(ctx.form.pushClientId, 128), user.id);
   ctx.headers['Set-Cookie'] = sessionCookie(token);

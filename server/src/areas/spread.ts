@@ -1,6 +1,7 @@
 import { BASIS_VARIETIES, PERIOD_CODES, SPREAD_PATHS, type PeriodCode, type SpotBasisRow } from '../../../src/common/records/spread.ts';
 import { addDays, monthsBefore } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
+import { derived, keptJson, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
 import { strictDay } from '../core/dates.ts';
 import { rng } from '../core/random.ts';
@@ -31,6 +32,7 @@ CREATE TABLE IF NOT EXISTS spot_basis (
   czljcbdj REAL NOT NULL,
   PRIMARY KEY (day, variety, area, texture)
 );
+${versioned('spot_basis')}
 `;
 
 /** Two years of trading days; the screens' day picker reaches up to the end of 2020. */
@@ -273,12 +275,14 @@ function list(db: Db, date: string | undefined) {
 }
 
 function chart(db: Db, form: Record<string, string | undefined>) {
-  const v = readVariety(form.varietyName);
-  const step = readStep(form.step);
+  return keptJson(basisChart(db, readVariety(form.varietyName).name, readStep(form.step), (form.areaName ?? '').trim(), form.texture ?? ''));
+}
+
+/** A variety's daily basis over the period, all quotes or one (kept until the basis data changes). */
+const basisChart = derived(['spot_basis'], (db: Db, variety: string, step: PeriodCode, area: string, texture: string) => {
+  const v = readVariety(variety);
   const last = lastDay(db);
   const from = periodStart(step, last);
-  const area = (form.areaName ?? '').trim();
-  const texture = form.texture ?? '';
   const one = area !== '';
   const rows = db
     .prepare(
@@ -288,7 +292,7 @@ function chart(db: Db, form: Record<string, string | undefined>) {
   const categoryDate = [...new Set(rows.map((r) => r.day))];
   const listSeries = v.quotes.filter((q) => !one || (q.area === area && q.texture === texture)).map((q) => q.area + q.texture);
   return { listData: rows.map(toRow), listSeries, categoryDate };
-}
+});
 
 function detail(db: Db, form: Record<string, string | undefined>) {
   const day = readDay(form.date, null);

@@ -22,6 +22,7 @@ import {
 import { chinaDay, lastWorkingDay } from '../core/calendar.ts';
 import type { Db } from '../core/db.ts';
 import { strictDay } from '../core/dates.ts';
+import { derived, keptJson, versioned } from '../core/derived.ts';
 import { ApiError } from '../core/errors.ts';
 import { rng } from '../core/random.ts';
 import { intParam, type Router } from '../core/router.ts';
@@ -35,6 +36,7 @@ CREATE TABLE IF NOT EXISTS strategy_prices (
   price REAL NOT NULL,
   PRIMARY KEY (product, day)
 );
+${versioned('strategy_prices')}
 CREATE TABLE IF NOT EXISTS legal_persons (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -156,8 +158,10 @@ export interface PairQuery {
   bMonth: number;
 }
 
-/** The last five contract years of A, each over its last year of trading, against B. */
-export function seasonal(db: Db, kind: 'ratio' | 'difference', q: PairQuery): SeasonalSpreadResult {
+/** The last five contract years of A, each over its last year of trading, against B (kept until the prices change). */
+export const seasonal = derived(['strategy_prices'], computeSeasonal, { max: 128 });
+
+function computeSeasonal(db: Db, kind: 'ratio' | 'difference', q: PairQuery): SeasonalSpreadResult {
   const a = seriesOf(db, q.aProduct);
   const b = q.bProduct === q.aProduct ? a : seriesOf(db, q.bProduct);
   const { first, last } = priceDays(db);
@@ -209,8 +213,13 @@ export function periodStart(step: PeriodCode, last: string): string {
   return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** Each day of the period: the live rebar contract of the month against the cost of making it from that month's ore and coke. */
-export function virtualMargins(db: Db, month: number, step: PeriodCode): VirtualMarginPoint[] {
+/**
+ * Each day of the period: the live rebar contract of the month against the cost of making it from that month's ore
+ * and coke (kept until the prices change).
+ */
+export const virtualMargins = derived(['strategy_prices'], computeVirtualMargins);
+
+function computeVirtualMargins(db: Db, month: number, step: PeriodCode): VirtualMarginPoint[] {
   const rb = seriesOf(db, 'RB');
   const ore = seriesOf(db, 'I');
   const coke = seriesOf(db, 'J');
@@ -368,9 +377,9 @@ function deleteLegalPerson(db: Db, userId: number, form: Record<string, string>)
 
 function routes(router: Router): void {
   const flag = { flag: 'hasClgl' } as const;
-  router.post(STRATEGY_PATHS.kCompare, (ctx) => seasonal(ctx.app.db, 'ratio', pairOf(ctx.form)), flag);
-  router.post(STRATEGY_PATHS.kDifference, (ctx) => seasonal(ctx.app.db, 'difference', pairOf(ctx.form)), flag);
-  router.post(STRATEGY_PATHS.virtualPriceData, (ctx) => virtualMargins(ctx.app.db, month(ctx.form, 'month'), periodOf(ctx.form)), flag);
+  router.post(STRATEGY_PATHS.kCompare, (ctx) => keptJson(seasonal(ctx.app.db, 'ratio', pairOf(ctx.form))), flag);
+  router.post(STRATEGY_PATHS.kDifference, (ctx) => keptJson(seasonal(ctx.app.db, 'difference', pairOf(ctx.form))), flag);
+  router.post(STRATEGY_PATHS.virtualPriceData, (ctx) => keptJson(virtualMargins(ctx.app.db, month(ctx.form, 'month'), periodOf(ctx.form))), flag);
   router.post(LEGAL_PERSON_PATHS.page, (ctx) => legalPersonPage(ctx.app.db, ctx.form));
   router.post(LEGAL_PERSON_PATHS.remove, (ctx) => deleteLegalPerson(ctx.app.db, ctx.user.id, ctx.form), flag);
 }

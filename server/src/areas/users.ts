@@ -1,7 +1,7 @@
 import { MENU_FLAGS, type MobilePermission } from '../../../src/common/records/menu.ts';
 import type { Db } from '../core/db.ts';
 import { ApiError } from '../core/errors.ts';
-import { hashSecret } from '../core/passwords.ts';
+import { hashSecretSync } from '../core/passwords.ts';
 import { sessionSchema } from '../core/sessions.ts';
 import type { Area } from './area.ts';
 
@@ -90,7 +90,7 @@ function seed(db: Db, config: { demoAccount: string; demoPassword: string }): vo
   );
   const link = db.prepare('INSERT INTO user_orgs (user_id, org_id) VALUES (?, ?)');
   for (const u of demoUsers(config.demoAccount)) {
-    const { hash, salt } = hashSecret(config.demoPassword);
+    const { hash, salt } = hashSecretSync(config.demoPassword);
     const id = Number(user.run(u.account, u.account, u.name, u.empName, u.orgId, hash, salt, JSON.stringify(u.menu)).lastInsertRowid);
     for (const o of u.orgs) link.run(id, o);
   }

@@ -9,4 +9,6 @@ export interface AppContext {
   push: PushService;
   /** milliseconds; one place to read the clock */
   now(): number;
+  /** resolves after `ms` milliseconds */
+  wait(ms: number): Promise<void>;
 }

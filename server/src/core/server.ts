@@ -6,6 +6,7 @@ import type { Area } from '../areas/area.ts';
 import type { AppContext } from './app-context.ts';
 import { loadConfig, type Config } from './config.ts';
 import { getMeta, openDb, setMeta, type Db } from './db.ts';
+import { JsonText } from './derived.ts';
 import { ApiError } from './errors.ts';
 import { logRequest } from './log.ts';
 import { PushService, type PushMessage } from './push.ts';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   pages?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
   /** the clock, over the one the config's start time gives */
   now?: () => number;
+  /** how the server waits before an answer it holds back (tests pass one that moves their clock) */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** The app's clock: from the configured start time, running on with the real one; else the real time. */
@@ -123,7 +126,7 @@ async function cutAnswer(req: IncomingMessage, res: ServerResponse): Promise<voi
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
-  const text = JSON.stringify(body ?? {});
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body ?? {});
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -163,7 +166,8 @@ export async function startServer(config: Config = loadConfig(), options: Server
   seedIfFresh(db, areas, config, now());
 
   const push = new PushService();
-  const app: AppContext = { db, config, push, now };
+  const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const app: AppContext = { db, config, push, now, wait };
   const router = new Router();
   for (const a of areas) a.routes?.(router);
   const control = new Router();

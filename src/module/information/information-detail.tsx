@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
 import { loadSanitizer, SafeHtml } from '../../common/safe-markup.tsx';
+import { Heart } from '../../kit/Heart.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { platform } from '../../platform/index.ts';
-import { Heart } from './informationCenter-heart.tsx';
 import { AppModel } from './information-detail-model.ts';
 import '../../common/styles/base.css';
 import './item-window.css';

@@ -1,11 +1,10 @@
 /**
  * The pieces the owner's list and the intelligence centre draw alike. Their styles are item-list.css, which each page
- * loads after the base styles.
+ * loads after the base styles; the rows are the kit's intelligence row.
  */
 import { formatDate } from '../../common/date.ts';
-import { SafeHtml } from '../../common/safe-markup.tsx';
+import { IntelRow } from '../../kit/IntelRow.tsx';
 import { OffCanvasPanel } from '../../kit/OffCanvasPanel.tsx';
-import { Heart } from './informationCenter-heart.tsx';
 import type { DateSearch, ItemListModel, ItemRow } from './item-list.ts';
 
 /** The header's "查询", which opens the search panel. */
@@ -31,36 +30,18 @@ interface RowProps {
 }
 
 /** One row: the title, the preview, the publication time and, on the right, the heart, the likes and the reads. */
-export function ItemRowView({ row, onOpen, onLike, liked = false, badge, preview }: RowProps) {
-  const likes = !!onLike;
-  const open = likes ? onOpen : undefined;
-  // a link in the preview opens the row, not the link
-  const openNoLink = (e: MouseEvent): void => {
-    e.preventDefault();
-    onOpen();
-  };
+export function ItemRowView({ row, preview, ...rest }: RowProps) {
   return (
-    <li class="intel-row" data-id={String(row.id)} data-type={row.reportType} onClick={likes ? undefined : openNoLink}>
-      <div class="intel-head" onClick={open}>
-        <span class="intel-title">{row.title}</span>
-        {badge !== undefined && <span class="intel-status">{badge}</span>}
-      </div>
-      {preview && (
-        <div onClick={likes ? openNoLink : undefined}>
-          <SafeHtml html={row.content} class="intel-preview" />
-        </div>
-      )}
-      <div class="intel-foot">
-        <span class="intel-time" onClick={open}>
-          {formatDate(row.publishDate, 'yyyy-MM-dd HH:mm')}
-        </span>
-        <span class="intel-counts" onClick={onLike}>
-          <Heart filled={liked} />
-          <span class="intel-like-count">{row.praiseCount}</span>
-          <span class="intel-read">阅读量:{row.readCount}</span>
-        </span>
-      </div>
-    </li>
+    <IntelRow
+      id={row.id}
+      type={row.reportType}
+      title={row.title}
+      preview={preview ? row.content : undefined}
+      time={formatDate(row.publishDate, 'yyyy-MM-dd HH:mm')}
+      likes={row.praiseCount}
+      reads={row.readCount}
+      {...rest}
+    />
   );
 }
 

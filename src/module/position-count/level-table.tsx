@@ -24,7 +24,8 @@ interface Props {
   onDetail?: (row: LevelPositionRow) => void;
 }
 
-function LeftCells({ flat, level, onDetail }: { flat: LevelFlat; level: LevelCode; onDetail?: (row: LevelPositionRow) => void }) {
+/** A row's first cells (cells, not a component: the fixed table marks them). */
+function leftCells(flat: LevelFlat, level: LevelCode, onDetail?: (row: LevelPositionRow) => void) {
   const variety = flat.row.varietyName ?? '';
   const link = level === 'byOrg' && !!onDetail;
   return (
@@ -69,7 +70,7 @@ function TotalCells({ table, columns }: { table: LevelTable; columns: LevelColum
   );
 }
 
-function Corner({ level }: { level: LevelCode }) {
+function cornerCells(level: LevelCode) {
   const group = groupTitle(level);
   return (
     <>
@@ -88,15 +89,7 @@ export function LevelFixedTable({ level, table, onDetail, maxHeight }: Props & {
     <FixedTable
       variant="D"
       maxHeight={maxHeight}
-      corner={
-        <table>
-          <tbody>
-            <tr>
-              <Corner level={level} />
-            </tr>
-          </tbody>
-        </table>
-      }
+      corner={cornerCells(level)}
       header={
         <tr>
           {columns.map((c) => (
@@ -109,9 +102,7 @@ export function LevelFixedTable({ level, table, onDetail, maxHeight }: Props & {
       left={
         <>
           {flats.map((f, i) => (
-            <tr key={i}>
-              <LeftCells flat={f} level={level} onDetail={onDetail} />
-            </tr>
+            <tr key={i}>{leftCells(f, level, onDetail)}</tr>
           ))}
           <tr class="total-row">
             <td colSpan={leftSpan}>合计</td>
@@ -143,7 +134,7 @@ export function LevelPlainTable({ level, table }: Props) {
     <table class="level-hs-table">
       <thead>
         <tr>
-          <Corner level={level} />
+          {cornerCells(level)}
           {columns.map((c) => (
             <th key={c.title}>
               <Title title={c.title} />
@@ -154,7 +145,7 @@ export function LevelPlainTable({ level, table }: Props) {
       <tbody>
         {flats.map((f, i) => (
           <tr key={i}>
-            <LeftCells flat={f} level={level} />
+            {leftCells(f, level)}
             <BodyCells row={f.row} columns={columns} />
           </tr>
         ))}

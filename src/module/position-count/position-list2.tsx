@@ -42,14 +42,10 @@ function Table({ index }: { index: number }) {
         leftScrollable
         maxHeight={Math.max(100, height)}
         corner={
-          <table>
-            <tbody>
-              <tr>
-                <th class="col-unit">单位名称</th>
-                <th class="col-variety">品种</th>
-              </tr>
-            </tbody>
-          </table>
+          <>
+            <th class="col-unit">单位名称</th>
+            <th class="col-variety">品种</th>
+          </>
         }
         header={
           <tr>

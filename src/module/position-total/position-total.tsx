@@ -31,14 +31,10 @@ function Table() {
         leftScrollable
         maxHeight={Math.max(60, height)}
         corner={
-          <table>
-            <tbody>
-              <tr>
-                <th class="col-division">事业部</th>
-                <th class="col-org">二级单位</th>
-              </tr>
-            </tbody>
-          </table>
+          <>
+            <th class="col-division">事业部</th>
+            <th class="col-org">二级单位</th>
+          </>
         }
         header={
           <tr>

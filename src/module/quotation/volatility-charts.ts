@@ -8,12 +8,24 @@ export { asSent, figure, NO_DATA, noDataOption };
 
 export const PAYOFF_TITLE = '期权到期盈亏走势';
 
+// Three rows above the plot: the centred title with the button "添加期货" at its right (placed by the page),
+// then the y axis name, so that neither the name nor the plot meets the title or the button.
+const TITLE = { text: PAYOFF_TITLE, left: 'center', top: 4 } as const;
+const PLOT_TOP = 68;
+/** Legend names that share one row on a phone's width (the names are four characters at most). */
+const LEGEND_ROW = 4;
+
+/** The plot's bottom margin: the x axis labels, then as many legend rows as the names take. */
+function plotBottom(names: number): number {
+  return names === 0 ? 44 : 36 + 24 * Math.ceil(names / LEGEND_ROW);
+}
+
 /** The calculator's chart before any leg: title, empty legend, the y axis name, no series. */
 export function emptyPayoffOption(): ChartOption {
   return {
-    title: { text: PAYOFF_TITLE, left: 'center' },
+    title: TITLE,
     legend: { bottom: 0, data: [] },
-    grid: { left: 50, right: 20, top: 50, bottom: 50 },
+    grid: { left: 50, right: 20, top: PLOT_TOP, bottom: plotBottom(0) },
     xAxis: { type: 'value' },
     yAxis: { type: 'value', name: '盈亏(元/吨)' },
     series: [],
@@ -40,11 +52,12 @@ export function payoffOption(answer: PayoffAnswer | unknown): ChartOption {
   const first = xs[0] ?? null;
   const last = xs[xs.length - 1] ?? null;
   const range = first !== null && last !== null ? { min: first - 30, max: last + 30 } : { min: 'dataMin', max: 'dataMax' };
+  const names = texts(a.xValues);
   return {
-    title: { text: PAYOFF_TITLE, left: 'center' },
+    title: TITLE,
     tooltip: { trigger: 'axis' },
-    legend: { bottom: 0, data: texts(a.xValues) },
-    grid: { left: 50, right: 20, top: 50, bottom: 60 },
+    legend: { bottom: 0, data: names },
+    grid: { left: 50, right: 20, top: PLOT_TOP, bottom: plotBottom(names.length) },
     xAxis: { type: 'value', ...range },
     yAxis: { type: 'value', name: '盈亏（元/吨）' },
     series: PAYOFF_SERIES.map(([key, name]) => ({

@@ -398,7 +398,19 @@ describe('leg table and payoff chart', () => {
     expect((payoffOption({ proOptionCalculatorCom: [] }) as any).xAxis).toEqual({ type: 'value', min: 'dataMin', max: 'dataMax' });
   });
 
+  // the plot starts below the title's row (with the button at its right) and the y axis name's row, and ends above
+  // the x labels and the legend, whose names go four to a row on a phone
+  it.each([
+    [['买入看涨', '组合图'], 60],
+    [['买入看涨', '卖出看跌', '买入看跌', '组合图'], 60],
+    [['买入看涨', '卖出看跌', '买入看跌', '卖出看涨', '组合图'], 84],
+    [['买入看涨', '卖出看跌', '买入看跌', '卖出看涨', '期货合约', '组合图'], 84],
+  ])('with the legend %j the plot keeps 68 px above it and %i px below', (names, bottom) => {
+    expect((payoffOption({ xValues: names }) as any).grid).toMatchObject({ top: 68, bottom });
+  });
+
   it('the empty chart has the title, an empty bottom legend and the y axis name only', () => {
     expect(emptyPayoffOption()).toMatchObject({ title: { text: '期权到期盈亏走势', left: 'center' }, legend: { bottom: 0, data: [] }, yAxis: { name: '盈亏(元/吨)' }, series: [] });
+    expect((emptyPayoffOption() as any).grid).toMatchObject({ top: 68, bottom: 44 });
   });
 });

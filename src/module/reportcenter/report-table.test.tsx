@@ -22,22 +22,22 @@ describe('summary table', () => {
     const { container } = render(
       <ReportTable level="byBU" rows={rows} totals={{ ...startTotals(), ttFloatProfit: undefined }} isOpen={(i) => open.has(i)} onToggle={() => {}} onVariety={() => {}} />,
     );
-    const left = container.querySelectorAll('.t-left tr');
-    const body = container.querySelectorAll('.t-content tr');
-    expect(left.length).toBe(5);
-    expect(body.length).toBe(5);
-    expect(texts(container, '.t-left .col-unit')).toEqual(['钢材事业部', '直属公司']);
-    expect(container.querySelector('.t-left .col-unit')!.getAttribute('rowspan')).toBe('3');
-    expect(texts(container, '.t-left .tap')).toEqual(['螺纹钢', '热轧卷板', '小计', '小计']);
-    expect(texts(left[4]!, 'td')).toEqual(['合计']);
+    // one table row each: its first-column cells, then its figures
+    const rowsOf = container.querySelectorAll('.t-content tr');
+    expect(rowsOf.length).toBe(5);
+    expect([...rowsOf].map((tr) => tr.querySelectorAll('td:not(.t-left)').length)).toEqual([10, 10, 10, 10, 10]);
+    expect(texts(container, '.t-left.col-unit')).toEqual(['钢材事业部', '直属公司']);
+    expect(container.querySelector('.t-left.col-unit')!.getAttribute('rowspan')).toBe('3');
+    expect(texts(container, '.t-left.tap')).toEqual(['螺纹钢', '热轧卷板', '小计', '小计']);
+    expect(texts(rowsOf[4]!, 'td.t-left')).toEqual(['合计']);
     // totals before an answer, and an absent one: "0", "0.00", empty — never "NaN"
-    expect(texts(body[4]!, 'td').slice(0, 5)).toEqual(['0', '0', '0', '', '0']);
-    expect(texts(body[2]!, 'td').slice(3, 5)).toEqual(['-1.50', '']);
+    expect(texts(rowsOf[4]!, 'td:not(.t-left)').slice(0, 5)).toEqual(['0', '0', '0', '', '0']);
+    expect(texts(rowsOf[2]!, 'td:not(.t-left)').slice(3, 5)).toEqual(['-1.50', '']);
   });
 
   it('leaves variety names plain where they open nothing', () => {
     const { container } = render(<ReportTable level="bySubOrg" rows={rows} totals={startTotals()} isOpen={() => true} onToggle={() => {}} />);
-    expect(texts(container, '.t-left .tap')).toEqual(['小计', '小计']);
-    expect(texts(container, '.td-left th')).toEqual(['单位', '品种']);
+    expect(texts(container, '.t-left.tap')).toEqual(['小计', '小计']);
+    expect(texts(container, 'th.td-left')).toEqual(['单位', '品种']);
   });
 });

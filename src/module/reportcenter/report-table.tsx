@@ -35,7 +35,8 @@ const TotalFigures = ({ totals }: { totals: Totals }) => (
   </>
 );
 
-function VarietyCell({ row, group, onVariety }: { row: ReportRow; group?: ReportRow; onVariety?: ReportTableProps['onVariety'] }) {
+/** A variety's first-column cell (a cell, not a component: the fixed table marks it). */
+function varietyCell(row: ReportRow, onVariety?: ReportTableProps['onVariety'], group?: ReportRow) {
   if (!onVariety) return <td class="col-variety">{row.varietyName ?? ''}</td>;
   return (
     <td class="col-variety tap" onClick={() => onVariety(row, group)}>
@@ -55,46 +56,30 @@ export function ReportTable({ level, rows, totals, isOpen, onToggle, onVariety, 
     </tr>
   );
   if (level === 'byVariety') {
-    return (
-      <FixedTable
-        variant="A"
-        maxHeight={maxHeight}
-        corner={
-          <table>
-            <tbody>
-              <tr>
-                <th class="col-variety">品种</th>
-              </tr>
-            </tbody>
-          </table>
-        }
-        header={header}
-        left={
-          <>
-            {rows.map((r, i) => (
-              <tr key={i}>
-                <VarietyCell row={r} onVariety={onVariety} />
-              </tr>
-            ))}
-            <tr class="total-row">
-              <td class="col-variety">合计</td>
-            </tr>
-          </>
-        }
-        body={
-          <>
-            {rows.map((r, i) => (
-              <tr key={i}>
-                <Figures row={r} />
-              </tr>
-            ))}
-            <tr class="total-row">
-              <TotalFigures totals={totals} />
-            </tr>
-          </>
-        }
-      />
-    );
+    // one row a variety and the total; made only as they are drawn, so a long company table stays quick
+    const n = rows.length;
+    const source = {
+      count: n + 1,
+      left: (i: number) =>
+        i < n ? (
+          <tr key={i}>{varietyCell(rows[i]!, onVariety)}</tr>
+        ) : (
+          <tr key="total" class="total-row">
+            <td class="col-variety">合计</td>
+          </tr>
+        ),
+      body: (i: number) =>
+        i < n ? (
+          <tr key={i}>
+            <Figures row={rows[i]!} />
+          </tr>
+        ) : (
+          <tr key="total" class="total-row">
+            <TotalFigures totals={totals} />
+          </tr>
+        ),
+    };
+    return <FixedTable variant="A" maxHeight={maxHeight} corner={<th class="col-variety">品种</th>} header={header} rows={source} />;
   }
 
   const left: preact.JSX.Element[] = [];
@@ -116,7 +101,7 @@ export function ReportTable({ level, rows, totals, isOpen, onToggle, onVariety, 
               {name}
             </td>
           ) : null}
-          <VarietyCell row={d} group={group} onVariety={level === 'byBU' ? onVariety : undefined} />
+          {varietyCell(d, level === 'byBU' ? onVariety : undefined, group)}
         </tr>,
       );
       body.push(
@@ -142,14 +127,10 @@ export function ReportTable({ level, rows, totals, isOpen, onToggle, onVariety, 
       variant="A"
       maxHeight={maxHeight}
       corner={
-        <table>
-          <tbody>
-            <tr>
-              <th class="col-unit">{groupTitle(level)}</th>
-              <th class="col-variety">品种</th>
-            </tr>
-          </tbody>
-        </table>
+        <>
+          <th class="col-unit">{groupTitle(level)}</th>
+          <th class="col-variety">品种</th>
+        </>
       }
       header={header}
       left={

@@ -36,7 +36,7 @@ async function mount(level: HedgeLevel, answer: object, landscape = false) {
 describe('hedge tables', () => {
   it('shows values as given, the total plain, and opens holdings from a company variety', async () => {
     const { d, cell, view } = await mount('company', { list: [{ varietyId: 1, varietyName: '螺纹钢', tn2: 320, fpl: -8200.5, cn: '0.00' }, { varietyName: '合计', tn2: 320 }] });
-    const body = [...view.container.querySelectorAll('.t-content tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+    const body = [...view.container.querySelectorAll('.t-content tr')].map((tr) => [...tr.querySelectorAll('td:not(.t-left)')].map((td) => td.textContent));
     expect(body[0]).toEqual(['320', '', '-8200.5', '0.00', '']);
     fireEvent.click(cell('合计'));
     expect(d.find('hedge-variety')).toBeUndefined();
@@ -47,7 +47,7 @@ describe('hedge tables', () => {
   it('business units: the unit name toggles, a variety opens holdings and leaves the group open, values do nothing', async () => {
     const { d, cell, varietyShown, view } = await mount('busi', GROUPED);
     expect(varietyShown()).toBe(false);
-    fireEvent.click(view.container.querySelector('.t-content td')!);
+    fireEvent.click(view.container.querySelector('.t-content td:not(.t-left)')!);
     expect(varietyShown()).toBe(false);
     fireEvent.click(cell('华东钢材公司'));
     expect(varietyShown()).toBe(true);

@@ -45,8 +45,11 @@ interface LeftTaps {
   varietyLink: boolean;
 }
 
-/** The first two cells of a grouped row: unit name (on the group's first row), variety or "小计"; the total across both. */
-function GroupedLeft({ d, taps, open }: { d: DrawnRow; taps: LeftTaps; open: boolean }) {
+/**
+ * The first two cells of a grouped row: unit name (on the group's first row), variety or "小计"; the total across
+ * both. Cells, not a component: the fixed table marks them.
+ */
+function groupedLeft(d: DrawnRow, taps: LeftTaps, open: boolean) {
   const { row } = d;
   if (isTotal(row)) {
     return (
@@ -120,15 +123,7 @@ export function PortraitTable({ model, maxHeight }: { model: HedgeLevelModel; ma
       <FixedTable
         variant={['A', 'E']}
         maxHeight={maxHeight}
-        corner={
-          <table>
-            <tbody>
-              <tr>
-                <th class="col-name">品种</th>
-              </tr>
-            </tbody>
-          </table>
-        }
+        corner={<th class="col-name">品种</th>}
         header={header}
         left={rows.map((r, i) => (
           <tr key={i}>
@@ -156,21 +151,17 @@ export function PortraitTable({ model, maxHeight }: { model: HedgeLevelModel; ma
       variant={['A', 'E']}
       maxHeight={maxHeight}
       corner={
-        <table>
-          <tbody>
-            <tr>
-              <th class="col-name">{info.groupTitle}</th>
-              <th class="col-variety">品种</th>
-            </tr>
-          </tbody>
-        </table>
+        <>
+          <th class="col-name">{info.groupTitle}</th>
+          <th class="col-variety">品种</th>
+        </>
       }
       header={header}
       left={drawn.map((d, i) => {
         const taps = portraitTaps(model, d);
         return (
           <tr key={rowKey(d, i)} onClick={taps.row}>
-            <GroupedLeft d={d} taps={taps.left} open={!!showList[d.group.key]} />
+            {groupedLeft(d, taps.left, !!showList[d.group.key])}
           </tr>
         );
       })}
@@ -224,7 +215,7 @@ export function LandscapeTable({ model, maxHeight }: { model: HedgeLevelModel; m
         <tbody>
           {drawn.map((d, i) => (
             <tr key={rowKey(d, i)} onClick={() => model.toggleShow(d.group.key)}>
-              <GroupedLeft d={d} taps={{ varietyLink: true }} open={!!showList[d.group.key]} />
+              {groupedLeft(d, { varietyLink: true }, !!showList[d.group.key])}
               <ValueCells row={d.row} />
             </tr>
           ))}

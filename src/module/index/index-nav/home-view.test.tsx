@@ -53,7 +53,7 @@ describe('home view', () => {
 
   it('renders a hostile preview harmlessly', async () => {
     const { view } = await mount();
-    const preview = view.container.querySelector('.news-row .news-preview')!;
+    const preview = view.container.querySelector('.intel-row .intel-preview')!;
     expect(preview.textContent).toContain('螺纹钢');
     expect(preview.querySelector('script, iframe, style, [onclick], [onerror]')).toBeNull();
     expect(preview.querySelector('a')?.getAttribute('href') ?? null).toBeNull();
@@ -63,32 +63,33 @@ describe('home view', () => {
 
   it('opens an item from its title and likes it from its heart, nothing else', async () => {
     const { d, view } = await mount();
-    const row = view.container.querySelector('[data-list="information"] .news-row')!;
-    expect(row.querySelector('.news-time')?.textContent).toBe('2024-06-11 09:30');
-    fireEvent.click(row.querySelector('.news-likes')!);
+    const row = view.container.querySelector('[data-list="information"] .intel-row')!;
+    expect(row.querySelector('.intel-time')?.textContent).toBe('2024-06-11 09:30');
+    fireEvent.click(row.querySelector('.intel-counts')!);
     await flush();
     expect(d.find('informationCenterDetail')).toBeUndefined();
-    expect(row.querySelector('.news-like-count')?.textContent).toBe('8');
+    expect(row.querySelector('.intel-like-count')?.textContent).toBe('8');
     expect(row.querySelector('.heart')?.classList.contains('filled')).toBe(true);
-    fireEvent.click(row.querySelector('.news-title')!);
+    fireEvent.click(row.querySelector('.intel-title')!);
     expect(d.find('informationCenterDetail')?.extras).toEqual({ informationId: 7 });
-    const undated = view.container.querySelectorAll('[data-list="information"] .news-row')[1]!;
-    expect(undated.querySelector('.news-time')?.textContent).toBe('');
+    const undated = view.container.querySelectorAll('[data-list="information"] .intel-row')[1]!;
+    expect(undated.querySelector('.intel-time')?.textContent).toBe('');
   });
 
   it('switches tabs; a summary row opens from its heart and likes nothing', async () => {
     const { d, view } = await mount();
     fireEvent.click(view.getByText('情报汇总'));
     expect(view.container.querySelector('[data-list="information"]')).toBeNull();
-    const day = view.container.querySelector('[data-list="informationDay"] .news-row')!;
-    expect(day.querySelector('.news-time')?.textContent).toBe('发布日期:');
+    const day = view.container.querySelector('[data-list="informationDay"] .intel-row')!;
+    expect(day.querySelector('.intel-time')?.textContent).toBe('发布日期:');
     fireEvent.click(day.querySelector('.heart')!);
     expect(d.find('informationDayCenterDetail')?.extras).toEqual({ informationDayId: 21 });
     expect(d.requestsTo('/api/information/proInformation/addPraise')).toHaveLength(0);
     fireEvent.click(view.getByText('分析报告'));
-    const report = view.container.querySelector('[data-list="analyse"] .news-row')!;
-    expect(report.querySelector('.news-title')?.textContent).toBe('【宏观研究】专项债与基建用钢');
-    expect(report.querySelector('.news-time')?.textContent).toBe('发布日期:2024-06-10');
+    const report = view.container.querySelector('[data-list="analyse"] .intel-row')!;
+    expect(report.querySelector('.intel-title')?.textContent).toBe('【宏观研究】专项债与基建用钢');
+    expect(report.querySelector('.intel-time')?.textContent).toBe('发布日期:2024-06-10');
+    expect(['.intel-comment-count', '.intel-like-count', '.intel-read'].map((c) => report.querySelector(c)?.textContent)).toEqual(['4', '6', '阅读量:80']);
     fireEvent.click(view.getByText('更多'));
     expect(d.find('report')?.page).toBe('report/report-list');
   });

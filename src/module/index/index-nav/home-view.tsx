@@ -1,6 +1,6 @@
 import { formatDate } from '../../../common/date.ts';
 import type { AnalysisReportRow, DailySummaryRow, IntelligenceRow } from '../../../common/records/information.ts';
-import { SafeHtml } from '../../../common/safe-markup.tsx';
+import { IntelRow } from '../../../kit/IntelRow.tsx';
 import { PullRefresh } from '../../../kit/PullRefresh.tsx';
 import type { AppModel } from './app-model.ts';
 import hedgeIcon from './images/tile-hedge.svg';
@@ -33,27 +33,6 @@ const TILES: { label: string; icon: string; open: (m: AppModel) => void }[] = [
   { label: '经营情报', icon: intelligenceIcon, open: (m) => m.openjyqb() },
   { label: '库存提报', icon: storeIcon, open: (m) => m.openkctb() },
 ];
-
-function Heart({ filled }: { filled: boolean }) {
-  return (
-    <svg class={filled ? 'icon heart filled' : 'icon heart'} viewBox="0 0 24 24" width="14" height="14" aria-label={filled ? '已赞' : '未赞'}>
-      <path
-        d="M12 20.5l-1.3-1.2C5.8 14.9 3 12.3 3 8.9 3 6.2 5.1 4 7.8 4c1.6 0 3.1.8 4.2 2 1.1-1.2 2.6-2 4.2-2C18.9 4 21 6.2 21 8.9c0 3.4-2.8 6-7.7 10.4z"
-        fill={filled ? '#f25c5c' : 'none'}
-        stroke={filled ? '#f25c5c' : '#999'}
-        stroke-width="1.8"
-      />
-    </svg>
-  );
-}
-
-function Bubble() {
-  return (
-    <svg class="icon bubble" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-      <path d="M4 5h16v11H9l-5 4z" fill="none" stroke="#999" stroke-width="1.8" stroke-linejoin="round" />
-    </svg>
-  );
-}
 
 function Greeting({ model }: Model) {
   const counter = (label: string, value: string, open: () => void) => (
@@ -98,68 +77,46 @@ function Tiles({ model }: Model) {
 }
 
 function ItemRow({ model, row, index }: Model & { row: IntelligenceRow; index: number }) {
-  const open = () => model.toInformationDetail(row);
   return (
-    <li class="news-row" data-id={row.id}>
-      <div class="news-title" onClick={open}>
-        {row.title}
-      </div>
-      <div
-        onClick={(e) => {
-          // a link in the preview opens the item, not the link
-          e.preventDefault();
-          open();
-        }}
-      >
-        <SafeHtml html={row.content} class="news-preview" />
-      </div>
-      <div class="news-foot">
-        <span class="news-time" onClick={open}>
-          {formatDate(row.publishDate, 'yyyy-MM-dd HH:mm')}
-        </span>
-        <span class="news-likes" onClick={() => model.praiseOrCancel(row.id, row.currentUserIsLike, index, '0')}>
-          <Heart filled={row.currentUserIsLike} />
-          <span class="news-like-count">{row.praiseCount}</span>
-          <span class="news-read">阅读量:{row.readCount}</span>
-        </span>
-      </div>
-    </li>
+    <IntelRow
+      id={row.id}
+      title={row.title}
+      preview={row.content}
+      time={formatDate(row.publishDate, 'yyyy-MM-dd HH:mm')}
+      likes={row.praiseCount}
+      liked={row.currentUserIsLike}
+      reads={row.readCount}
+      onOpen={() => model.toInformationDetail(row)}
+      onLike={() => model.praiseOrCancel(row.id, row.currentUserIsLike, index, '0')}
+    />
   );
 }
 
 function DayRow({ model, row }: Model & { row: DailySummaryRow }) {
   return (
-    <li class="news-row" data-id={row.id} onClick={() => model.toInformationDayDetail(row)}>
-      <div class="news-title">{row.title}</div>
-      <div class="news-foot">
-        <span class="news-time">发布日期:{formatDate(row.publishDate, 'yyyy-MM-dd')}</span>
-        <span class="news-likes">
-          <Heart filled={row.currentUserIsLike} />
-          <span class="news-like-count">{row.praiseCount}</span>
-          <span class="news-read">阅读量:{row.readCount}</span>
-        </span>
-      </div>
-    </li>
+    <IntelRow
+      id={row.id}
+      title={row.title}
+      time={`发布日期:${formatDate(row.publishDate, 'yyyy-MM-dd')}`}
+      likes={row.praiseCount}
+      liked={row.currentUserIsLike}
+      reads={row.readCount}
+      onOpen={() => model.toInformationDayDetail(row)}
+    />
   );
 }
 
 function ReportRow({ model, row }: Model & { row: AnalysisReportRow }) {
   return (
-    <li class="news-row" data-id={row.id} onClick={() => model.openReportDetailWindow(row)}>
-      <div class="news-title">
-        【{row.typeName}】{row.title}
-      </div>
-      <div class="news-foot">
-        <span class="news-time">发布日期:{formatDate(row.reportDate, 'yyyy-MM-dd')}</span>
-        <span class="news-likes">
-          <Bubble />
-          <span class="news-comment-count">{row.commentCount}</span>
-          <Heart filled={false} />
-          <span class="news-like-count">{row.likeCount}</span>
-          <span class="news-read">阅读量:{row.readCount}</span>
-        </span>
-      </div>
-    </li>
+    <IntelRow
+      id={row.id}
+      title={`【${row.typeName}】${row.title}`}
+      time={`发布日期:${formatDate(row.reportDate, 'yyyy-MM-dd')}`}
+      comments={row.commentCount}
+      likes={row.likeCount}
+      reads={row.readCount}
+      onOpen={() => model.openReportDetailWindow(row)}
+    />
   );
 }
 

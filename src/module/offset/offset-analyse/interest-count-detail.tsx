@@ -19,17 +19,11 @@ function Screen() {
       <PageHeader title={model.title.value} />
       <FixedTable
         variant="arbitrage"
-        corner={
-          <table class="corner-labels">
-            <tbody>
-              {CORNER_LABELS.map((l) => (
-                <tr key={l}>
-                  <td>{l}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        }
+        corner={CORNER_LABELS.map((l) => (
+          <tr key={l}>
+            <td class="corner-label">{l}</td>
+          </tr>
+        ))}
         header={
           <>
             <tr class="strategy-row">

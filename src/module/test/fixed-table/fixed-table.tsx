@@ -1,11 +1,10 @@
 /**
- * Test page of the fixed-header tables: one box of every variant built with the kit's
- * FixedTable, and the arbitrage box laid out by hand as its screen does, coupled with
- * fixedTable itself.
+ * Test page of the fixed-header tables: one box of every variant built with the kit's FixedTable, the arbitrage box
+ * laid out as its screen lays it out (three header rows beside three corner labels), and a long table of 2,000 rows
+ * whose body is windowed.
  */
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { fixedTable, type FixedVariant } from '../../../common/fixed-table.ts';
+import type { FixedVariant } from '../../../common/fixed-table.ts';
 import { FixedTable } from '../../../kit/FixedTable.tsx';
 import '../../../common/styles/base.css';
 import './fixed-table.css';
@@ -65,72 +64,91 @@ function Box({ variant, leftScrollable }: { variant: FixedVariant; leftScrollabl
 const LABELS = ['持仓', '均价', '盈亏', '保证金', '比例'];
 
 function ArbitrageBox() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => fixedTable(box.current, 'arbitrage'), []);
   return (
     <section data-variant="arbitrage">
       <h2>arbitrage</h2>
-      <div class="detail-table" ref={box}>
-        <div class="t-row t-row-top">
-          <div class="td-left arb-corner">
-            <table>
-              <tbody>
-                <tr>
-                  <td>策略名称</td>
-                </tr>
-                <tr>
-                  <td>品种</td>
-                </tr>
-                <tr>
-                  <td>合约</td>
-                </tr>
-              </tbody>
-            </table>
-          </div>
-          <div class="t-content t-head-strip">
-            <table>
-              <tbody>
-                {['策略', '品种', '合约'].map((k) => (
-                  <tr key={k}>
-                    {cols.map((c) => (
-                      <td key={c}>
-                        {k}
-                        {c}
-                      </td>
-                    ))}
-                  </tr>
+      <FixedTable
+        variant="arbitrage"
+        maxHeight={100}
+        corner={['策略名称', '品种', '合约'].map((l) => (
+          <tr key={l}>
+            <td>{l}</td>
+          </tr>
+        ))}
+        header={['策略', '品种', '合约'].map((k) => (
+          <tr key={k}>
+            {cols.map((c) => (
+              <td key={c}>
+                {k}
+                {c}
+              </td>
+            ))}
+          </tr>
+        ))}
+        left={LABELS.map((l) => (
+          <tr key={l}>
+            <td>{l}</td>
+          </tr>
+        ))}
+        body={LABELS.map((l) => (
+          <tr key={l}>
+            {cols.map((c) => (
+              <td key={c}>{c}</td>
+            ))}
+          </tr>
+        ))}
+      />
+    </section>
+  );
+}
+
+const LONG = Array.from({ length: 2000 }, (_, r) => r);
+
+/** Long enough for the windowed body; a tap on a first-column cell names its row. */
+function LongBox() {
+  return (
+    <section data-variant="long">
+      <h2>long</h2>
+      <FixedTable
+        variant="A"
+        maxHeight={200}
+        corner="序号"
+        header={
+          <tr>
+            {cols.map((c) => (
+              <td key={c}>列{c}</td>
+            ))}
+          </tr>
+        }
+        left={
+          <>
+            {LONG.map((r) => (
+              <tr key={r}>
+                <td onClick={() => (document.body.dataset.tapped = String(r))}>行{r}</td>
+              </tr>
+            ))}
+            <tr class="total-row">
+              <td>合计</td>
+            </tr>
+          </>
+        }
+        body={
+          <>
+            {LONG.map((r) => (
+              <tr key={r}>
+                {cols.map((c) => (
+                  <td key={c}>{`${r}-${c}`}</td>
                 ))}
-              </tbody>
-            </table>
-          </div>
-        </div>
-        <div class="t-row t-row-bottom">
-          <div class="t-left" style={{ maxHeight: '100px' }}>
-            <table>
-              <tbody>
-                {LABELS.map((l) => (
-                  <tr key={l}>
-                    <td>{l}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-          <div class="t-content" style={{ maxHeight: '100px' }}>
-            <table>
-              <tbody>
-                {LABELS.map((l) => (
-                  <tr key={l}>
-                    {cols.map((c) => (
-                      <td key={c}>{c}</td>
-                    ))}
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        </div>
-      </div>
+              </tr>
+            ))}
+            <tr class="total-row">
+              {cols.map((c) => (
+                <td key={c}>Σ{c}</td>
+              ))}
+            </tr>
+          </>
+        }
+      />
     </section>
   );
 }
@@ -143,6 +161,7 @@ function Page() {
       <Box variant="E" leftScrollable={true} />
       <Box variant="F" leftScrollable={false} />
       <ArbitrageBox />
+      <LongBox />
     </main>
   );
 }

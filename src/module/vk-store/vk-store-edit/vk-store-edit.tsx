@@ -25,17 +25,7 @@ function Grid() {
       <FixedTable
         variant="A"
         maxHeight="calc(100vh - 260px)"
-        corner={
-          hasCells ? (
-            <table>
-              <tbody>
-                <tr>
-                  <th>仓库/品种</th>
-                </tr>
-              </tbody>
-            </table>
-          ) : null
-        }
+        corner={hasCells ? <th>仓库/品种</th> : null}
         header={
           varieties.length > 0 ? (
             <tr>

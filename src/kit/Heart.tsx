@@ -1,4 +1,4 @@
-/** The like heart of the centre's rows and the reader's detail: filled while liked. */
+/** The like heart of the rows and of the item readers: filled while liked. */
 export function Heart({ filled }: { filled: boolean }) {
   return (
     <svg class={filled ? 'icon heart filled' : 'icon heart'} viewBox="0 0 24 24" width="14" height="14" aria-label={filled ? '已赞' : '未赞'}>
