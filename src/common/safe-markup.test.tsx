@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { loadSanitizer, SafeHtml } from './safe-markup.tsx';
+import { loadSanitizer, plainLines, SafeHtml } from './safe-markup.tsx';
 import { sanitize, safeStyle } from './sanitizer.ts';
 
 const dom = (html: string): HTMLElement => {
@@ -103,6 +103,21 @@ describe('sanitize', () => {
 
   it.each([null, undefined, ''])('gives an empty text for %j', (value) => {
     expect(sanitize(value)).toBe('');
+  });
+});
+
+describe('text that needs no sanitizer', () => {
+  it.each([
+    ['上海 螺纹钢：3390', ['上海 螺纹钢：3390']],
+    ['RB2609 多单：2210<br/>RB2610 多单：1210<BR >', ['RB2609 多单：2210', 'RB2610 多单：1210', '']],
+    [3390, ['3390']],
+    [null, ['']],
+    ['a &amp; b', null],
+    ['<b>热卷</b>', null],
+    ['3390<br/><img src=x onerror=alert(1)>', null],
+    ['a\r\nb', null],
+  ])('%j', (html, lines) => {
+    expect(plainLines(html)).toEqual(lines);
   });
 });
 
