@@ -159,8 +159,24 @@ async function logIn(page: Page): Promise<void> {
   await waitFor('the home hub', () => windowShown(page, 'index-nav'), 30_000);
   // the hub fills the shared store (dictionaries, areas) that the screens read
   await sleep(2000);
+  await closeAll(page);
+}
+
+async function closeAll(page: Page): Promise<void> {
   const ids = (await page.evaluate(() => window.device.windows().map((w) => w.id))) as string[];
   for (const id of ids.reverse()) await page.evaluate(`window.__deviceHost.close(${JSON.stringify(id)})`);
+}
+
+/**
+ * The host page loaded again, logged in still (the app starts on its hub, which is closed): the device's log and
+ * panel grow with every window opened, and a round should not pay for the rounds before it.
+ */
+async function freshHost(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await waitFor('the home hub', () => windowShown(page, 'index-nav'), 30_000);
+  await sleep(1000);
+  await closeAll(page);
+  await slowDown(page);
 }
 
 interface ScreenTimes {
@@ -204,6 +220,7 @@ async function windowOpening(url: string, screens: readonly BenchScreen[]): Prom
 
     for (let round = 0; round < ROUNDS; round++) {
       process.stdout.write(`  round ${round + 1}/${ROUNDS}\n`);
+      await freshHost(page, url);
       for (const r of results) {
         blank.push(await openBlank());
         const t = await openScreen(r);
