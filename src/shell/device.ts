@@ -134,8 +134,6 @@ export class Device implements DeviceHost {
     this.stack.forEach((w, i) => {
       w.iframe.style.zIndex = String(i + 1);
       w.iframe.classList.toggle('shown', w.shown);
-      // a page still loading is laid out and painted unseen, so it is ready to be seen the moment it is shown
-      w.iframe.classList.toggle('loading', !w.loaded && !w.shown);
       w.iframe.inert = !live.has(w);
     });
     this.renderBar(this.topShown());
