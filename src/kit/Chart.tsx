@@ -82,7 +82,8 @@ function schedule(job: Job, now: boolean, ready: Promise<unknown>): () => void {
  * made and drawn once it has something to draw: at once when it is in view, else when it scrolls into view or the
  * page is idle (a box in a hidden pane waits until its pane shows). It takes each new option afterwards, is resized
  * with the window and disposed when unmounted. Tooltips render as text or as DOM (see `tooltipLines`), never from
- * markup strings; axis labels stay inside the box; long series are sampled and come up without the entry animation.
+ * markup strings; axis labels stay inside the box; long series are sampled and come up without the entry animation,
+ * as does a chart made while others still wait to be made.
  */
 export function Chart({ option, height = '250px', class: cls, notMerge = true, onReady, extra }: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -94,7 +95,8 @@ export function Chart({ option, height = '250px', class: cls, notMerge = true, o
   hasContent.current = content;
   // the option it has drawn, and the latest one it was given
   const drawn = useRef<{ option: ChartOption; notMerge: boolean } | null>(null);
-  // made out of view: no entry animation that nobody would see
+  // made out of view, or while other charts wait to be made: no entry animation (nobody would see it, or it would
+  // hold back the charts after it, each of its frames redrawing the chart)
   const quiet = useRef(false);
   const latest = useRef({ option, notMerge });
   latest.current = { option, notMerge };
@@ -123,7 +125,7 @@ export function Chart({ option, height = '250px', class: cls, notMerge = true, o
       if (!library || chart.current) return;
       // out of view and in a hidden pane: it is made when the pane shows and it comes into view
       if (!seen && el.getClientRects().length === 0) return;
-      quiet.current = !seen;
+      quiet.current = !seen || inView.length > 0 || outOfView.length > 0;
       const c = library.echarts.init(el);
       chart.current = c;
       c.on('rendered', () => {
