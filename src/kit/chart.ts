@@ -6,10 +6,11 @@
  */
 import * as echarts from 'echarts/core';
 import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
+import { GridComponent, LegendPlainComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, LegendComponent, TitleComponent, CanvasRenderer]);
+// no chart scrolls its legend: the plain legend only
+echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, LegendPlainComponent, TitleComponent, CanvasRenderer]);
 
 export { echarts };
 export { LABEL_INSET, LOSS_COLOR, PROFIT_COLOR, tooltipLines, withInsideLabels, type ChartOption } from './chart-option.ts';
