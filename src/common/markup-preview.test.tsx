@@ -50,12 +50,21 @@ describe('previewOf', () => {
 });
 
 describe('MarkupPreview', () => {
-  it('shows the text at once, and its formatting once the sanitizer has loaded after the first paint', async () => {
-    const { container } = render(<MarkupPreview html={'<p>价格<strong onclick="x()">上涨</strong><img src="https://x.cn/a.png"></p><br>持稳'} class="intel-preview" />);
-    const box = container.querySelector('div.safe-html.intel-preview')!;
-    expect(box.innerHTML).toBe('价格上涨<br>持稳');
-    await waitFor(() => expect(box.querySelector('strong')).not.toBeNull());
-    expect(box.innerHTML).toBe('<p>价格<strong>上涨</strong><img src="https://x.cn/a.png"></p><br>持稳');
+  it('shows the text at once, and the formatting of every preview once the sanitizer has loaded after the first paint', async () => {
+    const { container } = render(
+      <ul>
+        <li>
+          <MarkupPreview html={'<p>价格<strong onclick="x()">上涨</strong><img src="https://x.cn/a.png"></p><br>持稳'} class="intel-preview" />
+        </li>
+        <li>
+          <MarkupPreview html="<i>二</i>" class="intel-preview" />
+        </li>
+      </ul>,
+    );
+    const boxes = () => [...container.querySelectorAll('div.safe-html.intel-preview')].map((b) => b.innerHTML);
+    expect(boxes()).toEqual(['价格上涨<br>持稳', '二']);
+    await waitFor(() => expect(container.querySelector('strong')).not.toBeNull());
+    expect(boxes()).toEqual(['<p>价格<strong>上涨</strong><img src="https://x.cn/a.png"></p><br>持稳', '<i>二</i>']);
   });
 
   it('shows markup whose text it cannot tell only through the sanitizer', async () => {

@@ -46,6 +46,24 @@ function linesFragment(doc: Document, lines: readonly string[]): DocumentFragmen
 /** The longest a preview's formatting waits for an idle moment after the first paint. */
 const IDLE_WAIT_MS = 1000;
 
+/** What waits for the first idle moment after the next paint, by page: the rows of a list share one wait. */
+const waiting = new WeakMap<Window, (() => void)[]>();
+
+function whenIdleAfterPaint(win: Window, then: () => void): void {
+  const queued = waiting.get(win);
+  if (queued) {
+    queued.push(then);
+    return;
+  }
+  const list = [then];
+  waiting.set(win, list);
+  const run = (): void => {
+    waiting.delete(win);
+    for (const f of list) f();
+  };
+  afterNextPaint(() => (win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: IDLE_WAIT_MS }) : win.setTimeout(run, 0)), win);
+}
+
 /**
  * Fills `el` with the sanitized `markup`, at once when the sanitizer is there, else once it has loaded (when `later`,
  * loaded in the first idle moment after the next paint); until then the box keeps what it holds. Gives the clean-up that drops a fill still due.
@@ -65,12 +83,8 @@ function fillSanitized(el: HTMLElement, markup: string, later: boolean): (() => 
       () => {},
     );
   };
-  if (later) {
-    const win = el.ownerDocument.defaultView ?? window;
-    afterNextPaint(() => (win.requestIdleCallback ? win.requestIdleCallback(load, { timeout: IDLE_WAIT_MS }) : win.setTimeout(load, 0)), win);
-  } else {
-    load();
-  }
+  if (later) whenIdleAfterPaint(el.ownerDocument.defaultView ?? window, load);
+  else load();
   return () => {
     current = false;
   };
