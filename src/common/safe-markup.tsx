@@ -95,21 +95,36 @@ export interface SafeHtmlProps {
   class?: string;
 }
 
-/** Renders server markup after sanitizing it, inside a div. */
-export function SafeHtml({ html, class: className }: SafeHtmlProps) {
+/** A div that `fill` fills with server markup, again each time the markup changes; `fill` gives its clean-up. */
+function MarkupBox({ html, class: className, fill }: SafeHtmlProps & { fill: (el: HTMLElement, html: unknown) => (() => void) | undefined }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const lines = plainLines(html);
-    if (lines) {
-      el.replaceChildren(linesFragment(el.ownerDocument, lines));
-      return;
-    }
-    if (!loaded) el.replaceChildren();
-    return fillSanitized(el, typeof html === 'string' ? html : String(html), false);
-  }, [html]);
+  useLayoutEffect(() => (ref.current ? fill(ref.current, html) : undefined), [html]);
   return <div ref={ref} class={className ? `safe-html ${className}` : 'safe-html'} />;
+}
+
+/** All of the markup through the sanitizer; the box stays empty until the sanitizer is there. */
+function showSanitized(el: HTMLElement, html: unknown): (() => void) | undefined {
+  if (!loaded) el.replaceChildren();
+  return fillSanitized(el, typeof html === 'string' ? html : String(html), false);
+}
+
+function showWhole(el: HTMLElement, html: unknown): (() => void) | undefined {
+  const lines = plainLines(html);
+  if (!lines) return showSanitized(el, html);
+  el.replaceChildren(linesFragment(el.ownerDocument, lines));
+  return undefined;
+}
+
+function showPreview(el: HTMLElement, html: unknown): (() => void) | undefined {
+  const preview = previewOf(html);
+  if (!preview) return showSanitized(el, html);
+  if (preview.markup === null || !loaded) el.replaceChildren(linesFragment(el.ownerDocument, preview.lines));
+  return preview.markup === null ? undefined : fillSanitized(el, preview.markup, true);
+}
+
+/** Renders server markup after sanitizing it, inside a div. */
+export function SafeHtml(props: SafeHtmlProps) {
+  return <MarkupBox {...props} fill={showWhole} />;
 }
 
 /**
@@ -118,21 +133,8 @@ export function SafeHtml({ html, class: className }: SafeHtmlProps) {
  * which loads after that first paint when it is not there yet. Content whose text only the sanitizer can tell is
  * shown through it alone, as `SafeHtml` does.
  */
-export function MarkupPreview({ html, class: className }: SafeHtmlProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const preview = previewOf(html);
-    if (!preview) {
-      if (!loaded) el.replaceChildren();
-      return fillSanitized(el, typeof html === 'string' ? html : String(html), false);
-    }
-    if (preview.markup === null || !loaded) el.replaceChildren(linesFragment(el.ownerDocument, preview.lines));
-    if (preview.markup === null) return;
-    return fillSanitized(el, preview.markup, true);
-  }, [html]);
-  return <div ref={ref} class={className ? `safe-html ${className}` : 'safe-html'} />;
+export function MarkupPreview(props: SafeHtmlProps) {
+  return <MarkupBox {...props} fill={showPreview} />;
 }
 
 // --- previews -------------------------------------------------------------------------------------------------------
