@@ -29,6 +29,7 @@ describe('previewOf', () => {
     ['a paragraph in a table outside its cells', '<table><tr><p>a</p><td>b</td></tr></table>'],
     ['a table in a table', '<table><tr><td><table><tr><td>a</td></tr></table></td></tr></table>'],
     ['a named reference the parser may read otherwise', 'a &copy; b'],
+    ['a reference named like a property of every object', 'a &constructor; b'],
     ['a reference without its semicolon', 'a &amp b'],
     ['a reference to a control character', 'a &#128; b'],
     ['a carriage return', 'a\r\nb'],
@@ -42,6 +43,10 @@ describe('previewOf', () => {
     expect(previewOf(`${'字'.repeat(PREVIEW_TEXT)}<b>后</b>`)).toEqual({ lines: ['字'.repeat(PREVIEW_TEXT)], markup: null });
     const long = `<b>${'字 '.repeat(PREVIEW_TEXT + 10)}</b>`;
     expect(previewOf(long)).toEqual({ lines: ['字 '.repeat(PREVIEW_TEXT - 1) + '字'], markup: `<b>${'字 '.repeat(PREVIEW_TEXT - 1)}字` });
+  });
+
+  it('never cuts between the two halves of a character', () => {
+    expect(previewOf(`${'字'.repeat(PREVIEW_TEXT - 1)}😀后`)).toEqual({ lines: [`${'字'.repeat(PREVIEW_TEXT - 1)}😀`], markup: null });
   });
 
   it.each([null, undefined, ''])('gives one empty line for %j', (value) => {

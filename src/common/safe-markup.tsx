@@ -66,7 +66,8 @@ function whenIdleAfterPaint(win: Window, then: () => void): void {
 
 /**
  * Fills `el` with the sanitized `markup`, at once when the sanitizer is there, else once it has loaded (when `later`,
- * loaded in the first idle moment after the next paint); until then the box keeps what it holds. Gives the clean-up that drops a fill still due.
+ * loaded in the first idle moment after the next paint); until then the box keeps what it holds. Gives the clean-up
+ * that drops a fill still due.
  */
 function fillSanitized(el: HTMLElement, markup: string, later: boolean): (() => void) | undefined {
   if (loaded) {
@@ -159,7 +160,7 @@ const FORMAT_TAGS = new Set(['b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del'
 /** In a table, outside its cells, the parser moves text and other elements out before the table. */
 const TABLE_PARTS = new Set(['table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'colgroup', 'col']);
 const CELLS = new Set(['td', 'th', 'caption']);
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const NAMED = new Map([['amp', '&'], ['lt', '<'], ['gt', '>'], ['quot', '"'], ['apos', "'"], ['nbsp', '\u00a0']]);
 
 const isBlank = (c: string): boolean => c === ' ' || c === '\t' || c === '\n' || c === '\f';
 /** Code points a character reference stands for as it is (the parser replaces controls, surrogates and a few more). */
@@ -264,7 +265,7 @@ export function previewOf(html: unknown): Preview | null {
       }
       const ref = /^&(?:([a-z]+)|#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6}));/.exec(source.slice(i, i + 12));
       const code = ref?.[2] !== undefined ? Number(ref[2]) : ref?.[3] !== undefined ? parseInt(ref[3], 16) : null;
-      const text = ref?.[1] !== undefined ? NAMED[ref[1]] : code !== null && plainCodePoint(code) ? String.fromCodePoint(code) : undefined;
+      const text = ref?.[1] !== undefined ? NAMED.get(ref[1]) : code !== null && plainCodePoint(code) ? String.fromCodePoint(code) : undefined;
       if (!ref || text === undefined || (inTable && !inCell)) return null;
       add(text);
       count++;
@@ -280,6 +281,9 @@ export function previewOf(html: unknown): Preview | null {
       }
       j++;
     }
+    // a cut never parts the two halves of a character
+    const unit = source.charCodeAt(j - 1);
+    if (unit >= 0xd800 && unit <= 0xdbff && j < source.length) j++;
     add(source.slice(i, j));
     i = j;
   }
