@@ -10,8 +10,6 @@ const CORE = /src[\\/]platform[\\/]|src[\\/]common[\\/](app|http|settings|painte
 const VIEW = /node_modules[\\/](preact|@preact[\\/]signals)/;
 // what the host page shares with the pages' phone stays out of that chunk
 const HOST_SHARED = /src[\\/]platform[\\/](web[\\/]host|window-stack)\.ts$/;
-// the chart library's chunk: a page loads it to draw, and a chart's first draw calls much of it
-const CHART_LIBRARY = /src[\\/]kit[\\/]chart\.ts$/;
 
 export default defineConfig({
   root,
@@ -29,9 +27,6 @@ export default defineConfig({
     rolldownOptions: {
       input: { index: join(root, 'index.html'), ...pageInputs(root) },
       output: {
-        // the browser compiles the chart library whole as it loads (and keeps that in its code cache) instead of
-        // function by function during the first chart's draw
-        postBanner: (chunk) => (chunk.moduleIds.some((id) => CHART_LIBRARY.test(id)) ? '//# allFunctionsCalledOnLoad' : ''),
         codeSplitting: {
           // what (nearly) every page runs at start, in two files: two requests where there were many small ones
           groups: [
