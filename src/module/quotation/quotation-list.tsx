@@ -7,7 +7,7 @@ import { platform } from '../../platform/index.ts';
 import { QuotationList } from './quotation-list-model.ts';
 import '../../common/styles/base.css';
 import './quotation-list.css';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const loader = new QuotationList(p, createApp(p));
@@ -72,5 +72,5 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => markPaintedWhen([loader.start()]));
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
+p.lifecycle.ready(() => markPaintedWhen([drawn, loader.start()]));
