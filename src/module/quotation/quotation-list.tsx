@@ -7,7 +7,7 @@ import { platform } from '../../platform/index.ts';
 import { QuotationList } from './quotation-list-model.ts';
 import '../../common/styles/base.css';
 import './quotation-list.css';
-import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
+import { markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const loader = new QuotationList(p, createApp(p));
@@ -72,5 +72,7 @@ function Screen() {
   );
 }
 
-const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
-p.lifecycle.ready(() => markPaintedWhen([drawn, loader.start()]));
+// drawn at once, not at the page's load: this board, whose first requests run one after another, opened more
+// slowly drawn at the load
+render(<Screen />, document.getElementById('app')!);
+p.lifecycle.ready(() => markPaintedWhen([loader.start()]));
