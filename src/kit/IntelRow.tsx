@@ -2,7 +2,7 @@
  * One row of the intelligence lists (the intelligence screens' lists and the home hub's news block): the title with an
  * optional badge, an optional two-line preview, and a foot with the time and, on the right, the counts.
  */
-import { SafeHtml } from '../common/safe-markup.tsx';
+import { MarkupPreview } from '../common/safe-markup.tsx';
 import { Heart } from './Heart.tsx';
 import './intel-row.css';
 
@@ -50,7 +50,7 @@ export function IntelRow({ id, type, title, badge, preview, time, likes, liked =
       </div>
       {preview !== undefined && (
         <div onClick={onLike ? openNoLink : undefined}>
-          <SafeHtml html={preview} class="intel-preview" />
+          <MarkupPreview html={preview} class="intel-preview" />
         </div>
       )}
       <div class="intel-foot">

@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { loadSanitizer } from '../../common/safe-markup.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { PagedQueryList } from '../../kit/PagedQueryList.tsx';
 import { platform } from '../../platform/index.ts';
@@ -10,8 +9,6 @@ import '../../common/styles/base.css';
 import './item-list.css';
 import './information-list.css';
 
-// the rows show their previews: the sanitizer loads while the answer is on its way
-void loadSanitizer();
 const p = platform();
 const queryModel = new QueryModel(p, createApp(p));
 

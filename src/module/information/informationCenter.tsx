@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { loadSanitizer } from '../../common/safe-markup.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { PagedQueryList } from '../../kit/PagedQueryList.tsx';
 import { platform } from '../../platform/index.ts';
@@ -11,8 +10,6 @@ import './item-list.css';
 import './informationCenter.css';
 import { markPaintedWhen } from '../../common/painted.ts';
 
-// the rows show their previews: the sanitizer loads while the answer is on its way
-void loadSanitizer();
 const p = platform();
 const queryModel = new QueryModel(p, createApp(p));
 

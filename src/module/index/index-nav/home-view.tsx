@@ -3,35 +3,23 @@ import type { AnalysisReportRow, DailySummaryRow, IntelligenceRow } from '../../
 import { IntelRow } from '../../../kit/IntelRow.tsx';
 import { PullRefresh } from '../../../kit/PullRefresh.tsx';
 import type { AppModel } from './app-model.ts';
-import hedgeIcon from './images/tile-hedge.svg';
-import industryIcon from './images/tile-industry.svg';
-import intelligenceIcon from './images/tile-intelligence.svg';
-import macroIcon from './images/tile-macro.svg';
-import offsetIcon from './images/tile-offset.svg';
-import positionIcon from './images/tile-position.svg';
-import quotationIcon from './images/tile-quotation.svg';
-import reportIcon from './images/tile-report.svg';
-import riskIcon from './images/tile-risk.svg';
-import storeIcon from './images/tile-store.svg';
-import strategyIcon from './images/tile-strategy.svg';
-import vkIcon from './images/tile-vkdata.svg';
-import logo from './images/logo.svg';
+import { Logo, TILE_ICONS, type TileIcon } from './hub-icons.tsx';
 
 type Model = { model: AppModel };
 
-const TILES: { label: string; icon: string; open: (m: AppModel) => void }[] = [
-  { label: '行业数据', icon: industryIcon, open: (m) => m.openIndustryData() },
-  { label: '宏观金融', icon: macroIcon, open: (m) => m.openMacroFinance() },
-  { label: 'Varek数据', icon: vkIcon, open: (m) => m.openVkData() },
-  { label: '期权报价', icon: quotationIcon, open: (m) => m.openQuotation() },
-  { label: '套保管理', icon: hedgeIcon, open: (m) => m.openHedgeList() },
-  { label: '套利管理', icon: offsetIcon, open: (m) => m.openOffsetList() },
-  { label: '头寸管理', icon: positionIcon, open: (m) => m.openPositionCount() },
-  { label: '风险管理', icon: riskIcon, open: (m) => m.openRiskWarning() },
-  { label: '策略管理', icon: strategyIcon, open: (m) => m.openStrategytracking() },
-  { label: '报表中心', icon: reportIcon, open: (m) => m.openSelectSheet() },
-  { label: '经营情报', icon: intelligenceIcon, open: (m) => m.openjyqb() },
-  { label: '库存提报', icon: storeIcon, open: (m) => m.openkctb() },
+const TILES: { label: string; icon: TileIcon; open: (m: AppModel) => void }[] = [
+  { label: '行业数据', icon: 'industry', open: (m) => m.openIndustryData() },
+  { label: '宏观金融', icon: 'macro', open: (m) => m.openMacroFinance() },
+  { label: 'Varek数据', icon: 'vkdata', open: (m) => m.openVkData() },
+  { label: '期权报价', icon: 'quotation', open: (m) => m.openQuotation() },
+  { label: '套保管理', icon: 'hedge', open: (m) => m.openHedgeList() },
+  { label: '套利管理', icon: 'offset', open: (m) => m.openOffsetList() },
+  { label: '头寸管理', icon: 'position', open: (m) => m.openPositionCount() },
+  { label: '风险管理', icon: 'risk', open: (m) => m.openRiskWarning() },
+  { label: '策略管理', icon: 'strategy', open: (m) => m.openStrategytracking() },
+  { label: '报表中心', icon: 'report', open: (m) => m.openSelectSheet() },
+  { label: '经营情报', icon: 'intelligence', open: (m) => m.openjyqb() },
+  { label: '库存提报', icon: 'store', open: (m) => m.openkctb() },
 ];
 
 function Greeting({ model }: Model) {
@@ -45,7 +33,7 @@ function Greeting({ model }: Model) {
     <section class="home-greeting">
       <div class="home-greeting-top">
         <button type="button" class="home-logo" onClick={() => model.openMyInfo()}>
-          <img src={logo} alt="" />
+          <Logo />
         </button>
         <button type="button" class="home-hello" onClick={() => model.openMyInfo()}>
           <span class="home-hello-text">{model.userName.value},你好！</span>
@@ -67,7 +55,7 @@ function Tiles({ model }: Model) {
       {TILES.map((t) => (
         <li key={t.label}>
           <button type="button" class="home-tile" onClick={() => t.open(model)}>
-            <img src={t.icon} alt="" />
+            {TILE_ICONS[t.icon]()}
             <span>{t.label}</span>
           </button>
         </li>

@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../../common/app.ts';
 import { markPaintedWhen } from '../../../common/painted.ts';
-import { loadSanitizer } from '../../../common/safe-markup.tsx';
 import { platform } from '../../../platform/index.ts';
 import { AppModel } from './app-model.ts';
 import { startDataInit } from './data-init.ts';
@@ -9,8 +8,6 @@ import { HomeView } from './home-view.tsx';
 import { startIndexInit } from './index-init.ts';
 import './index-nav.css';
 
-// the news rows show previews: the sanitizer loads while the answers are on their way
-void loadSanitizer();
 const p = platform();
 const app = createApp(p);
 // lifecycle first, then the store loads, then the hub itself
