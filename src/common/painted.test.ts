@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isPainted, markPainted, markPaintedWhen } from './painted.ts';
+import { drawWhenLoaded, isPainted, markPainted, markPaintedWhen } from './painted.ts';
 
 const painted = (): string | null => document.documentElement.getAttribute('data-painted');
 const nextPaint = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -33,5 +33,27 @@ describe('paint marks', () => {
     await nextPaint();
     await nextPaint();
     expect(doc.documentElement.getAttribute('data-painted')).toBe('data');
+  });
+
+  it('draws the first render at the page\'s load, or at once on a page already loaded', async () => {
+    const target = new EventTarget();
+    const doc = { readyState: 'interactive' };
+    const win = Object.assign(target, { document: doc }) as unknown as Window;
+    const drawn: string[] = [];
+    const first = drawWhenLoaded(() => drawn.push('at load'), win);
+    await Promise.resolve();
+    expect(drawn).toEqual([]);
+    doc.readyState = 'complete';
+    target.dispatchEvent(new Event('load'));
+    await first;
+    expect(drawn).toEqual(['at load']);
+    await drawWhenLoaded(() => drawn.push('at once'), win);
+    expect(drawn).toEqual(['at load', 'at once']);
+    // a render that throws fails the promise, so the screen's mark is not held back for ever
+    await expect(
+      drawWhenLoaded(() => {
+        throw new Error('render');
+      }, win),
+    ).rejects.toThrow('render');
   });
 });

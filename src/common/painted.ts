@@ -72,3 +72,23 @@ export function onMarked(listener: (stage: PaintStage) => void, doc: Document = 
 export function markPaintedWhen(loads: readonly PromiseLike<unknown>[], win: Window = window): void {
   void Promise.allSettled(loads).then(() => markPainted('data', win));
 }
+
+/**
+ * Runs `draw`, the screen's first render, once the page has loaded; the promise settles when it has run. A window is
+ * shown at its page's load event, so nothing is seen earlier: drawn then, the page spends no frame of its own while
+ * still hidden, its first requests go out before the render, and no picture of the first render holds the load back.
+ */
+export function drawWhenLoaded(draw: () => void, win: Window = window): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const run = (): void => {
+      try {
+        draw();
+        resolve();
+      } catch (e) {
+        reject(e);
+      }
+    };
+    if (win.document.readyState === 'complete') run();
+    else win.addEventListener('load', run, { once: true });
+  });
+}

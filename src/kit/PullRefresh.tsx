@@ -44,10 +44,14 @@ export function PullRefresh({
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
-  // at once after the render that carries the new first page
+  /** the list stands away from its top (known from its scroll events) */
+  const scrolled = useRef(false);
+  // at once after the render that carries the new first page; a list still at its top is left alone, since
+  // setting its scroll would lay the page out in the middle of the render
   useLayoutEffect(() => {
-    if (scrollTopTick === undefined || !box.current) return;
+    if (scrollTopTick === undefined || !box.current || !scrolled.current) return;
     box.current.scrollTop = 0;
+    scrolled.current = false;
   }, [scrollTopTick]);
 
   const gesture = useRef<{ y: number; last: number; top: boolean; bottom: boolean } | null>(null);
@@ -95,7 +99,9 @@ export function PullRefresh({
   };
   const onScroll = (): void => {
     const el = box.current;
-    if (el && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 4) pullUp();
+    if (!el) return;
+    scrolled.current = el.scrollTop !== 0;
+    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 4) pullUp();
   };
 
   return (

@@ -40,18 +40,38 @@ const keyOf = (t: TabItem, i: number): string => (typeof t === 'string' ? `${i}:
 export function TabBar({ tabs, current, onSelect, arrows = true, rightArrowAlways = false, class: className }: TabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<ArrowState>({ left: false, right: false });
+  /** the bar stands away from its start (known from its scroll events) */
+  const scrolled = useRef(false);
   const area = (): number => {
     const el = bar.current;
     return el ? el.scrollWidth - el.clientWidth : 0;
   };
   const tabsKey = tabs.map(labelOf).join('\u0001');
   useLayoutEffect(() => {
-    if (bar.current) bar.current.scrollLeft = 0;
-    setState(arrowsAtStart(area(), rightArrowAlways));
+    const el = bar.current;
+    if (!el) return;
+    // writing or reading sizes here would lay the page out in the middle of its render: the bar goes back to its
+    // start only when it was moved, and the arrows are read once the frame has laid the bar out
+    if (scrolled.current) {
+      el.scrollLeft = 0;
+      scrolled.current = false;
+    }
+    if (typeof ResizeObserver === 'undefined') {
+      setState(arrowsAtStart(area(), rightArrowAlways));
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setState(arrowsAtStart(area(), rightArrowAlways));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [tabsKey, rightArrowAlways]);
   const onScroll = (): void => {
     const el = bar.current;
-    if (el) setState(arrowsAt(area(), -el.scrollLeft));
+    if (!el) return;
+    scrolled.current = el.scrollLeft !== 0;
+    setState(arrowsAt(area(), -el.scrollLeft));
   };
   return (
     <div class={className ? `tab-bar ${className}` : 'tab-bar'}>

@@ -178,7 +178,9 @@ describe('PullRefresh and PagedQueryList', () => {
     expect(answers).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 0));
     getByText('加载中...');
+    // scrolled down by the user, as the browser tells it
     box.scrollTop = 50;
+    fireEvent.scroll(box);
     answers[0]!({ rows: ['甲', '乙'], totalPage: 2 });
     await new Promise((r) => setTimeout(r, 0));
     expect(queryByText('加载中...')).toBeNull();

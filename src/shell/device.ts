@@ -131,10 +131,13 @@ export class Device implements DeviceHost {
     const front = this.inputFront();
     // the front window takes taps, and so do its attached windows where they are shown
     const live = new Set(front ? this.group(front).filter((x) => x === front || x.shown) : []);
+    // only what changed is written: each write makes the host page, with every window in it, work out its style again
     this.stack.forEach((w, i) => {
-      w.iframe.style.zIndex = String(i + 1);
+      const z = String(i + 1);
+      if (w.iframe.style.zIndex !== z) w.iframe.style.zIndex = z;
       w.iframe.classList.toggle('shown', w.shown);
-      w.iframe.inert = !live.has(w);
+      const inert = !live.has(w);
+      if (w.iframe.inert !== inert) w.iframe.inert = inert;
     });
     this.renderBar(this.topShown());
     this.options.changed?.();
@@ -144,6 +147,8 @@ export class Device implements DeviceHost {
   private renderBar(front: WindowRecord | undefined): void {
     const bar = this.els.statusBar;
     const color = front?.barColor ?? DEFAULT_BAR;
+    if (bar.dataset['color'] === color) return;
+    bar.dataset['color'] = color;
     bar.style.background = color;
     let rgba = parseColor(color);
     // a colour given by name is read back as the browser computed it

@@ -22,6 +22,7 @@ function byId(id: string): HTMLElement {
 
 const query = new URLSearchParams(location.search);
 let panel: Panel | undefined;
+let panelDue = false;
 const device = new Device(
   {
     frame: byId('device-frame'),
@@ -37,13 +38,28 @@ const device = new Device(
     platform: (query.get('platform') === 'ios' ? 'ios' : 'android') as PlatformName,
     storage: localStorage,
     newId: () => crypto.randomUUID(),
-    changed: () => panel?.update(),
+    // the changes of one task are drawn on the panel once, at its end
+    changed: () => {
+      if (panelDue) return;
+      panelDue = true;
+      queueMicrotask(() => {
+        panelDue = false;
+        panel?.update();
+      });
+    },
   },
 );
 (window as unknown as Record<string, unknown>)[HOST_KEY] = device;
-// the launch page first: it loads while the rest of the device is set up
+// the launch page first; the panel beside the frame is built once that page has loaded (or a second on, whichever
+// comes first), so that building and drawing it does not hold up the start of the app
 device.open(null, LAUNCH.id, LAUNCH.page, '{}', 'open', null);
-panel = buildPanel(byId('device-panel'), device);
+const buildPanelOnce = (): void => {
+  if (panel) return;
+  panel = buildPanel(byId('device-panel'), device);
+  panel.update();
+};
+document.querySelector(`iframe[data-window-id="${LAUNCH.id}"]`)?.addEventListener('load', buildPanelOnce, { once: true });
+setTimeout(buildPanelOnce, 1000);
 byId('device-restart').addEventListener('click', () => device.restart());
 
 const clock = document.querySelector('#device-status-bar .sb-time');
@@ -76,5 +92,3 @@ connectPush(pushAddress(location, device.pushClientId()), {
   push: (mode, payload) => (mode === 'tap' ? device.pushTap(payload) : device.pushReceive(payload)),
   sms: (phone, text) => device.sms(phone, text),
 });
-
-panel.update();

@@ -82,11 +82,12 @@ export function buildPanel(root: HTMLElement, device: Device): Panel {
   let trayShown = '';
   return {
     update() {
-      network.value = device.network();
-      platform.value = device.platform();
-      orientation.textContent = device.shownOrientation();
+      // only what changed is written, so the host page is not laid out again for nothing
+      if (network.value !== device.network()) network.value = device.network();
+      if (platform.value !== device.platform()) platform.value = device.platform();
+      if (orientation.textContent !== device.shownOrientation()) orientation.textContent = device.shownOrientation();
       for (; logged < device.log.length; logged++) log.append(el(doc, 'li', device.log[logged]));
-      const trayKey = JSON.stringify(device.tray);
+      const trayKey = device.tray.length === 0 ? '' : JSON.stringify(device.tray);
       if (trayKey !== trayShown) {
         trayShown = trayKey;
         tray.replaceChildren(

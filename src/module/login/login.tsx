@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../common/app.ts';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 import { platform } from '../../platform/index.ts';
 import { LoginModel } from './login-model.ts';
 import backgroundUrl from './images/background.svg';
@@ -81,5 +81,5 @@ document.body.style.width = `${document.body.clientWidth || window.innerWidth}px
 
 const p = platform();
 const model = new LoginModel(p, createApp(p));
-render(<LoginScreen model={model} />, document.getElementById('app')!);
-p.lifecycle.ready(() => markPaintedWhen([model.ready()]));
+const drawn = drawWhenLoaded(() => render(<LoginScreen model={model} />, document.getElementById('app')!));
+p.lifecycle.ready(() => markPaintedWhen([drawn, model.ready()]));

@@ -12,7 +12,7 @@ import { ConditionModel, VIEWS } from './list-by-condition.ts';
 import { COLUMNS, flatRows, RiskCell, textOf, Title, totalText, ValueCell } from './position-table.tsx';
 import '../../common/styles/base.css';
 import './position.css';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const model = new ConditionModel(p, createApp(p));
@@ -126,7 +126,7 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
 p.lifecycle.ready(() => {
-  markPaintedWhen([model.byStock()]);
+  markPaintedWhen([drawn, model.byStock()]);
 });

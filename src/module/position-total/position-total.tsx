@@ -12,7 +12,7 @@ import { Cells, COLUMNS, widthClass } from './columns.tsx';
 import { QueryModel, summaryGroups } from './query-model.ts';
 import '../../common/styles/base.css';
 import './position-total.css';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const queryModel = new QueryModel(p, createApp(p));
@@ -122,6 +122,6 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
 p.lifecycle.onBack(() => queryModel.back(window.innerHeight));
-p.lifecycle.ready(() => markPaintedWhen([queryModel.byStock(window.innerHeight)]));
+p.lifecycle.ready(() => markPaintedWhen([drawn, queryModel.byStock(window.innerHeight)]));

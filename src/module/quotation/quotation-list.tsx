@@ -72,5 +72,7 @@ function Screen() {
   );
 }
 
+// drawn at once, not at the page's load: this board, whose first requests run one after another, opened more
+// slowly drawn at the load
 render(<Screen />, document.getElementById('app')!);
 p.lifecycle.ready(() => markPaintedWhen([loader.start()]));

@@ -11,7 +11,7 @@ import { ReportBubble, ReportHeart } from './report-icons.tsx';
 import { ReportListModel, type QueryParam, type ReportStatus } from './report-list-model.ts';
 import '../../common/styles/base.css';
 import './report-list.css';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const model = new ReportListModel(p, createApp(p));
@@ -127,5 +127,5 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => markPaintedWhen([model.load()]));
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
+p.lifecycle.ready(() => markPaintedWhen([drawn, model.load()]));

@@ -10,7 +10,7 @@ import { ReportTable } from './report-table.tsx';
 import { QueryModel } from './reportcenter-left.ts';
 import '../../common/styles/base.css';
 import './reportcenter.css';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 /** held by the start-up module as `reportLeft` */
@@ -63,5 +63,5 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => markPaintedWhen([reportLeft.loadFirstData()]));
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
+p.lifecycle.ready(() => markPaintedWhen([drawn, reportLeft.loadFirstData()]));

@@ -11,7 +11,7 @@ import { LEVELS, NOTE } from './hedge-rules.ts';
 import { PortraitTable } from './hedge-table.tsx';
 import '../../../common/styles/base.css';
 import './hedge.css';
-import { markPaintedWhen } from '../../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../../common/painted.ts';
 
 const p = platform();
 const model = new HedgeAnalyseModel(p, createApp(p));
@@ -40,8 +40,8 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
 p.lifecycle.ready(() => {
   tableHeight.value = Math.max(100, window.innerHeight - 210);
-  markPaintedWhen([model.start()]);
+  markPaintedWhen([drawn, model.start()]);
 });

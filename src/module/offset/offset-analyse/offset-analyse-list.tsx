@@ -7,7 +7,7 @@ import { NumFormat, asSent, countText, percent } from './arbitrage-format.ts';
 import { InterestCount, LEVEL_TABS, OffsetAnalyseList, OffsetAnalyseListModel, isTotalRow, type LevelIndex } from './offset-analyse-list-model.ts';
 import '../../../common/styles/base.css';
 import './offset-analyse.css';
-import { markPaintedWhen } from '../../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../../common/painted.ts';
 
 const p = platform();
 const app = createApp(p);
@@ -144,9 +144,9 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
 p.lifecycle.ready(() => {
   // the four row boxes get their height once
   boxHeight.value = Math.max(0, window.innerHeight - 220);
-  markPaintedWhen([screen.start()]);
+  markPaintedWhen([drawn, screen.start()]);
 });

@@ -1,6 +1,6 @@
 import { render, type ComponentChildren } from 'preact';
 import { createApp } from '../../../common/app.ts';
-import { markPaintedWhen } from '../../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../../common/painted.ts';
 import type { FutureLeg } from '../../../common/records/positions.ts';
 import type { ProAbnormalWarning } from '../../../common/records/warnings.ts';
 import { SafeHtml } from '../../../common/safe-markup.tsx';
@@ -234,5 +234,5 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => markPaintedWhen([model.start()]));
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
+p.lifecycle.ready(() => markPaintedWhen([drawn, model.start()]));

@@ -7,7 +7,7 @@ import { platform } from '../../../platform/index.ts';
 import { isEditable, VkStoreEditModel } from './vk-store-edit-model.ts';
 import '../../../common/styles/base.css';
 import './vk-store-edit.css';
-import { markPaintedWhen } from '../../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../../common/painted.ts';
 
 const p = platform();
 const appModel = new VkStoreEditModel(p, createApp(p));
@@ -151,5 +151,5 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
-p.lifecycle.ready(() => markPaintedWhen([appModel.loadData(p.windows.self().extras.vkStoreId)]));
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
+p.lifecycle.ready(() => markPaintedWhen([drawn, appModel.loadData(p.windows.self().extras.vkStoreId)]));
