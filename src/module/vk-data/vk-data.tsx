@@ -59,7 +59,9 @@ function mapBoxSize(box: HTMLElement): { width: number; height: number } {
 
 /**
  * The map is made once; new points go into its series only, so zoom and pan stay. Its labels are laid out
- * again whenever the map moves, the points change or a city is tapped.
+ * again whenever the map moves, the points change or a city is tapped. The outline is made hidden first, for its
+ * projection only: the label rule needs it, and drawing the provinces is the costly part, so they are drawn once,
+ * with the first points and their labels (or with none, once the answer is in and brought none).
  */
 function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
@@ -69,6 +71,7 @@ function PriceMap() {
   const built = price.mapBuilt.value;
   const points = price.points.value;
   const tapped = price.tapped.value;
+  const loading = price.mapLoading.value;
   const [labels, setLabels] = useState<MapLabels>({ shown: [], hiddenProvinces: [] });
   useEffect(() => {
     const f = box.current ? followChart(box.current) : null;
@@ -100,7 +103,8 @@ function PriceMap() {
     c.on('rendered', () => {
       if (price.points.peek().length > 0) drawing.current?.drawn();
     });
-    c.setOption(mapOption());
+    const option = mapOption();
+    c.setOption({ ...option, geo: { ...(option.geo as object), show: false } });
     chart.current = c;
     let last = '';
     relayout.current = () => {
@@ -112,12 +116,14 @@ function PriceMap() {
         },
       };
       const now = price.points.peek();
+      if (now.length === 0 && price.mapLoading.peek()) return;
       const next = mapLabels(now, provinces, view, price.tapped.peek());
       const key = JSON.stringify([now.length, next]);
       if (key === last) return;
       last = key;
       drawing.current?.changed();
-      c.setOption(mapPointsOption(now, next));
+      const option = mapPointsOption(now, next);
+      c.setOption({ ...option, geo: { ...(option.geo as object), show: true } });
       setLabels(next);
     };
     let frame = 0;
@@ -129,7 +135,7 @@ function PriceMap() {
       if (e.seriesType === 'effectScatter' && e.name) price.tapped.value = e.name;
     });
   };
-  useEffect(() => relayout.current(), [points, tapped, built]);
+  useEffect(() => relayout.current(), [points, tapped, built, loading]);
   useEffect(() => () => chart.current?.dispose(), []);
   const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]), labels: labels.shown }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;
