@@ -59,9 +59,10 @@ function mapBoxSize(box: HTMLElement): { width: number; height: number } {
 
 /**
  * The map is made once; new points go into its series only, so zoom and pan stay. Its labels are laid out
- * again whenever the map moves, the points change or a city is tapped. The outline is made hidden first, for its
- * projection only: the label rule needs it, and drawing the provinces is the costly part, so they are drawn once,
- * with the first points and their labels (or with none, once the answer is in and brought none).
+ * again whenever the map moves, the points change or a city is tapped. The outline is made hidden as soon as it
+ * is loaded, for its projection only (the label rule needs it), while the points are still being asked for; drawing
+ * the provinces is the costly part, so they are drawn once, with the first points and their labels (or with none,
+ * once the answer is in and brought none).
  */
 function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
@@ -73,19 +74,19 @@ function PriceMap() {
   const tapped = price.tapped.value;
   const loading = price.mapLoading.value;
   const [labels, setLabels] = useState<MapLabels>({ shown: [], hiddenProvinces: [] });
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     const f = box.current ? followChart(box.current) : null;
     drawing.current = f;
     return () => f?.stop();
   }, []);
   useEffect(() => {
-    if (!built) return;
     let live = true;
     void loadChina().then((outline) => {
       const el = box.current;
       if (!live || !el || chart.current) return;
       if (!outline) {
-        p.dialogs.toast(LOAD_FAILED);
+        setFailed(true);
         return;
       }
       makeMap(el, provinceLabels(outline));
@@ -94,7 +95,10 @@ function PriceMap() {
     return () => {
       live = false;
     };
-  }, [built]);
+  }, []);
+  useEffect(() => {
+    if (failed && built) p.dialogs.toast(LOAD_FAILED);
+  }, [failed, built]);
   const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[]): void => {
     const size = mapBoxSize(el);
     el.style.width = `${size.width}px`;
@@ -116,7 +120,7 @@ function PriceMap() {
         },
       };
       const now = price.points.peek();
-      if (now.length === 0 && price.mapLoading.peek()) return;
+      if (!price.mapBuilt.peek() || (now.length === 0 && price.mapLoading.peek())) return;
       const next = mapLabels(now, provinces, view, price.tapped.peek());
       const key = JSON.stringify([now.length, next]);
       if (key === last) return;
