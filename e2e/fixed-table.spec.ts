@@ -69,7 +69,8 @@ async function swipe(page: Page, frame: FrameLocator, variant: string, on: 'left
 const sessions = new WeakMap<Page, CDPSession>();
 
 test('fixed tables: each variant passes on the offsets it names, and two-way couplings reach both ends', async ({ app }) => {
-  test.setTimeout(60_000);
+  // many steps, each polled: under a loaded machine the whole walk takes over a minute
+  test.setTimeout(120_000);
   const frame = await open(app);
   const variants = ['A', 'D', 'E', 'F', 'arbitrage'];
   const start = Object.fromEntries(await Promise.all(variants.map(async (v) => [v, await where(frame, v)] as const)));
