@@ -59,7 +59,10 @@ function mapBoxSize(box: HTMLElement): { width: number; height: number } {
 
 /**
  * The map is made once; new points go into its series only, so zoom and pan stay. Its labels are laid out
- * again whenever the map moves, the points change or a city is tapped.
+ * again whenever the map moves, the points change or a city is tapped. The outline is made hidden as soon as it
+ * is loaded, for its projection only (the label rule needs it), while the points are still being asked for; drawing
+ * the provinces is the costly part, so they are drawn once, with the first points and their labels (or with none,
+ * once the answer is in and brought none).
  */
 function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
@@ -69,20 +72,21 @@ function PriceMap() {
   const built = price.mapBuilt.value;
   const points = price.points.value;
   const tapped = price.tapped.value;
+  const loading = price.mapLoading.value;
   const [labels, setLabels] = useState<MapLabels>({ shown: [], hiddenProvinces: [] });
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     const f = box.current ? followChart(box.current) : null;
     drawing.current = f;
     return () => f?.stop();
   }, []);
   useEffect(() => {
-    if (!built) return;
     let live = true;
     void loadChina().then((outline) => {
       const el = box.current;
       if (!live || !el || chart.current) return;
       if (!outline) {
-        p.dialogs.toast(LOAD_FAILED);
+        setFailed(true);
         return;
       }
       makeMap(el, provinceLabels(outline));
@@ -91,7 +95,10 @@ function PriceMap() {
     return () => {
       live = false;
     };
-  }, [built]);
+  }, []);
+  useEffect(() => {
+    if (failed && built) p.dialogs.toast(LOAD_FAILED);
+  }, [failed, built]);
   const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[]): void => {
     const size = mapBoxSize(el);
     el.style.width = `${size.width}px`;
@@ -100,7 +107,8 @@ function PriceMap() {
     c.on('rendered', () => {
       if (price.points.peek().length > 0) drawing.current?.drawn();
     });
-    c.setOption(mapOption());
+    const option = mapOption();
+    c.setOption({ ...option, geo: { ...(option.geo as object), show: false } });
     chart.current = c;
     let last = '';
     relayout.current = () => {
@@ -112,12 +120,14 @@ function PriceMap() {
         },
       };
       const now = price.points.peek();
+      if (!price.mapBuilt.peek() || (now.length === 0 && price.mapLoading.peek())) return;
       const next = mapLabels(now, provinces, view, price.tapped.peek());
       const key = JSON.stringify([now.length, next]);
       if (key === last) return;
       last = key;
       drawing.current?.changed();
-      c.setOption(mapPointsOption(now, next));
+      const option = mapPointsOption(now, next);
+      c.setOption({ ...option, geo: { ...(option.geo as object), show: true } });
       setLabels(next);
     };
     let frame = 0;
@@ -129,7 +139,7 @@ function PriceMap() {
       if (e.seriesType === 'effectScatter' && e.name) price.tapped.value = e.name;
     });
   };
-  useEffect(() => relayout.current(), [points, tapped, built]);
+  useEffect(() => relayout.current(), [points, tapped, built, loading]);
   useEffect(() => () => chart.current?.dispose(), []);
   const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]), labels: labels.shown }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;

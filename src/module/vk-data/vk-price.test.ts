@@ -136,12 +136,16 @@ describe('price module', () => {
     });
     price.show(0);
     expect(d.openDialogs('waiting').map((x) => x.text)).toEqual(['加载中...']);
+    // the map holds its outline back while the points are asked for
+    expect(price.mapLoading.value).toBe(true);
     await flush();
     expect(d.requestsTo(P.areaPriceList)[0]?.params).toEqual({ variety: '2' });
     expect(price.points.value).toHaveLength(1);
+    expect(price.mapLoading.value).toBe(false);
     fail = true;
     await price.mapChange();
     expect(price.points.value).toHaveLength(1);
+    expect(price.mapLoading.value).toBe(false);
     expect(d.toasts()).toEqual(['网络异常，请重新试试']);
     expect(d.openDialogs('waiting')).toEqual([]);
   });
@@ -155,6 +159,8 @@ describe('price module', () => {
     await flush();
     release[1]!([{ area: 1815, price: 3600, price2: 3500 }]);
     await flush();
+    // the latest answer is in: the older one still out does not hold the map back
+    expect(price.mapLoading.value).toBe(false);
     release[0]!([{ area: 1816, price: 3500, price2: 3500 }]);
     await flush();
     expect(price.points.value.map((x) => x.name)).toEqual(['北京']);

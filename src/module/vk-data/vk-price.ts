@@ -318,6 +318,8 @@ export class VkPrice {
   /** set once the map has been built; its option never changes afterwards */
   readonly mapBuilt = signal(false);
   readonly points = signal<MapPoint[]>([]);
+  /** the latest points are still being asked for */
+  readonly mapLoading = signal(false);
   /** the city last tapped on the map: its label shows whatever it would cover */
   readonly tapped = signal<string | null>(null);
   readonly trend = signal<PriceTrend | null>(null);
@@ -358,6 +360,7 @@ export class VkPrice {
     const variety = varietyId ?? this.selects.mapVariety();
     const gen = ++this.mapGen;
     const waiting = this.p.dialogs.waiting(LOADING);
+    this.mapLoading.value = true;
     try {
       const answer = await this.api.get(VK_DATA_PATHS.areaPriceList, { variety });
       if (gen !== this.mapGen || !this.isOpen()) return;
@@ -366,6 +369,7 @@ export class VkPrice {
       if (gen === this.mapGen && this.isOpen()) showFailure(this.p, e, LOAD_FAILED);
     } finally {
       waiting.close();
+      if (gen === this.mapGen) this.mapLoading.value = false;
     }
   }
 
