@@ -106,11 +106,8 @@ export function Chart({ option, height = '250px', class: cls, notMerge = true, o
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    followed.current = followChart(el);
-    const observer = typeof IntersectionObserver === 'function' ? new IntersectionObserver((entries) => setSeen(entries.some((e) => e.isIntersecting))) : null;
-    observer?.observe(el);
+    followed.current = followChart(el, setSeen);
     return () => {
-      observer?.disconnect();
       followed.current?.stop();
       if (resize.current) window.removeEventListener('resize', resize.current);
       chart.current?.dispose();

@@ -11,6 +11,8 @@ interface Followed {
   /** null until the observer has told */
   inView: boolean | null;
   laidOut: boolean | null;
+  /** told each time the observer says whether the box is in view */
+  onView?: (inView: boolean) => void;
 }
 
 const charts = new Map<Element, Followed>();
@@ -42,6 +44,7 @@ function watch(box: Element): void {
               if (!c) continue;
               c.inView = e.isIntersecting;
               c.laidOut = e.boundingClientRect.width > 0 || e.boundingClientRect.height > 0;
+              c.onView?.(c.inView);
             }
             check();
           })
@@ -64,15 +67,18 @@ export interface FollowedChart {
   stop(): void;
 }
 
-/** Follows the chart in `box` until `stop`; a box laid out on the screen counts as undrawn until `drawn`. */
-export function followChart(box: HTMLElement): FollowedChart {
+/**
+ * Follows the chart in `box` until `stop`; a box laid out on the screen counts as undrawn until `drawn`. `onView`
+ * hears whether the box is in view each time that is known (never where the page has no intersection observer).
+ */
+export function followChart(box: HTMLElement, onView?: (inView: boolean) => void): FollowedChart {
   if (!listening) {
     listening = true;
     onMarked((stage) => {
       if (stage === 'data') check();
     }, box.ownerDocument);
   }
-  const followed: Followed = { drawn: false, inView: null, laidOut: null };
+  const followed: Followed = { drawn: false, inView: null, laidOut: null, onView };
   charts.set(box, followed);
   watch(box);
   return {
@@ -90,9 +96,4 @@ export function followChart(box: HTMLElement): FollowedChart {
       check();
     },
   };
-}
-
-/** Whether the box is in view, as the observer last told (true where there is no observer); null before it has. */
-export function boxInView(box: Element): boolean | null {
-  return charts.get(box)?.inView ?? null;
 }
