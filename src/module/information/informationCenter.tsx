@@ -8,7 +8,7 @@ import { ItemRowView, SearchButton, SearchPanel, type SearchTextField } from './
 import '../../common/styles/base.css';
 import './item-list.css';
 import './informationCenter.css';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 
 const p = platform();
 const queryModel = new QueryModel(p, createApp(p));
@@ -61,6 +61,6 @@ function Screen() {
   );
 }
 
-render(<Screen />, document.getElementById('app')!);
+const drawn = drawWhenLoaded(() => render(<Screen />, document.getElementById('app')!));
 // the mode first, then the list, so the first page already comes in that mode
-p.lifecycle.ready(() => markPaintedWhen([queryModel.start(p.windows.self().extras)]));
+p.lifecycle.ready(() => markPaintedWhen([drawn, queryModel.start(p.windows.self().extras)]));
