@@ -2,7 +2,6 @@
  * The pieces the owner's list and the intelligence centre draw alike. Their styles are item-list.css, which each page
  * loads after the base styles; the rows are the kit's intelligence row.
  */
-import { useRef } from 'preact/hooks';
 import { formatDate } from '../../common/date.ts';
 import { IntelRow } from '../../kit/IntelRow.tsx';
 import { OffCanvasPanel } from '../../kit/OffCanvasPanel.tsx';
@@ -65,39 +64,32 @@ export interface SearchTextField<S> {
 /** The search panel "情报搜索": the list's text fields, "创建日期" from and to, "搜索" and "清空". */
 export function SearchPanel<S extends DateSearch>({ model, fields, onClean }: { model: ItemListModel<ItemRow, S>; fields: readonly SearchTextField<S>[]; onClean: () => void }) {
   const q = model.search.value;
-  const open = model.panelOpen.value;
-  // the form is made the first time the panel opens: until then it is out of sight, and its date fields are costly
-  // to make and lay out while the list opens
-  const opened = useRef(false);
-  opened.current ||= open;
   return (
-    <OffCanvasPanel open={open} title="情报搜索" onClose={() => model.hideOffCanvaQuery()} class="intel-panel">
-      {opened.current && (
-        <form class="intel-form" onSubmit={(e) => e.preventDefault()}>
-          {fields.map((f) => (
-            <label key={f.field} class="intel-field">
-              <span class="intel-field-label">{f.label}</span>
-              <input type="text" name={f.field} value={String(q[f.field])} onInput={(e) => model.setField(f.field, e.currentTarget.value)} />
-            </label>
-          ))}
-          <div class="intel-field">
-            <span class="intel-field-label">创建日期</span>
-            <span class="intel-dates">
-              <DateField model={model} label="开始时间" field="startDate" pick={(v) => model.pickerStartDate(v)} />
-              <span class="intel-dash">--</span>
-              <DateField model={model} label="结束时间" field="endDate" pick={(v) => model.pickerEndDate(v)} />
-            </span>
-          </div>
-          <div class="intel-buttons">
-            <button type="button" class="intel-btn primary" onClick={() => void model.queryByBtn()}>
-              搜索
-            </button>
-            <button type="button" class="intel-btn" onClick={onClean}>
-              清空
-            </button>
-          </div>
-        </form>
-      )}
+    <OffCanvasPanel lazy open={model.panelOpen.value} title="情报搜索" onClose={() => model.hideOffCanvaQuery()} class="intel-panel">
+      <form class="intel-form" onSubmit={(e) => e.preventDefault()}>
+        {fields.map((f) => (
+          <label key={f.field} class="intel-field">
+            <span class="intel-field-label">{f.label}</span>
+            <input type="text" name={f.field} value={String(q[f.field])} onInput={(e) => model.setField(f.field, e.currentTarget.value)} />
+          </label>
+        ))}
+        <div class="intel-field">
+          <span class="intel-field-label">创建日期</span>
+          <span class="intel-dates">
+            <DateField model={model} label="开始时间" field="startDate" pick={(v) => model.pickerStartDate(v)} />
+            <span class="intel-dash">--</span>
+            <DateField model={model} label="结束时间" field="endDate" pick={(v) => model.pickerEndDate(v)} />
+          </span>
+        </div>
+        <div class="intel-buttons">
+          <button type="button" class="intel-btn primary" onClick={() => void model.queryByBtn()}>
+            搜索
+          </button>
+          <button type="button" class="intel-btn" onClick={onClean}>
+            清空
+          </button>
+        </div>
+      </form>
     </OffCanvasPanel>
   );
 }
