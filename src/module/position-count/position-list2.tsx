@@ -36,68 +36,76 @@ function Table({ index }: { index: number }) {
   const height = useBodyHeight();
   const tap = (data: unknown, type: number): void => model.opendiv(data, type);
   return (
-    <div class="position-tab" data-view={view} hidden={model.currentIndex.value !== index}>
-      <FixedTable
-        variant="D"
-        leftScrollable
-        maxHeight={Math.max(100, height)}
-        corner={
-          <>
-            <th class="col-unit">单位名称</th>
-            <th class="col-variety">品种</th>
-          </>
-        }
-        header={
-          <tr>
+    <FixedTable
+      variant="D"
+      leftScrollable
+      maxHeight={Math.max(100, height)}
+      corner={
+        <>
+          <th class="col-unit">单位名称</th>
+          <th class="col-variety">品种</th>
+        </>
+      }
+      header={
+        <tr>
+          {columns.map((c) => (
+            <th key={c.title} class={c.risk ? 'col-risk' : 'col-num'}>
+              <Title title={c.title} />
+            </th>
+          ))}
+        </tr>
+      }
+      left={
+        <>
+          {rows.map((r, i) => (
+            <tr key={i}>
+              {r.span > 0 ? (
+                <td class="col-unit" rowSpan={r.span}>
+                  {r.unit}
+                </td>
+              ) : null}
+              <td class="col-variety">{textOf(r.row.varietyName)}</td>
+            </tr>
+          ))}
+          <tr class="total-row">
+            <td colSpan={2}>合计</td>
+          </tr>
+        </>
+      }
+      body={
+        <>
+          {rows.map((r, i) => (
+            <tr key={i}>
+              {columns.map((c) =>
+                c.risk ? (
+                  <td key={c.title} class="col-risk">
+                    <RiskCell row={r.row} view={view} />
+                  </td>
+                ) : (
+                  <ValueCell key={c.title} column={c} row={r.row} onTap={tap} />
+                ),
+              )}
+            </tr>
+          ))}
+          <tr class="total-row">
             {columns.map((c) => (
-              <th key={c.title} class={c.risk ? 'col-risk' : 'col-num'}>
-                <Title title={c.title} />
-              </th>
+              <td key={c.title} class={c.risk ? 'col-risk' : 'col-num num'}>
+                {totalText(totals, c.total)}
+              </td>
             ))}
           </tr>
-        }
-        left={
-          <>
-            {rows.map((r, i) => (
-              <tr key={i}>
-                {r.span > 0 ? (
-                  <td class="col-unit" rowSpan={r.span}>
-                    {r.unit}
-                  </td>
-                ) : null}
-                <td class="col-variety">{textOf(r.row.varietyName)}</td>
-              </tr>
-            ))}
-            <tr class="total-row">
-              <td colSpan={2}>合计</td>
-            </tr>
-          </>
-        }
-        body={
-          <>
-            {rows.map((r, i) => (
-              <tr key={i}>
-                {columns.map((c) =>
-                  c.risk ? (
-                    <td key={c.title} class="col-risk">
-                      <RiskCell row={r.row} view={view} />
-                    </td>
-                  ) : (
-                    <ValueCell key={c.title} column={c} row={r.row} onTap={tap} />
-                  ),
-                )}
-              </tr>
-            ))}
-            <tr class="total-row">
-              {columns.map((c) => (
-                <td key={c.title} class={c.risk ? 'col-risk' : 'col-num num'}>
-                  {totalText(totals, c.total)}
-                </td>
-              ))}
-            </tr>
-          </>
-        }
-      />
+        </>
+      }
+    />
+  );
+}
+
+/** Every tab has its table of the same data, but only the current one is seen: a hidden tab draws none. */
+function Tab({ index }: { index: number }) {
+  const current = model.currentIndex.value === index;
+  return (
+    <div class="position-tab" data-view={VIEWS[index]} hidden={!current}>
+      {current && <Table index={index} />}
       <div class="unit-note">单位：吨</div>
     </div>
   );
@@ -118,7 +126,7 @@ function Screen() {
       />
       <TabBar tabs={[...model.bar]} current={model.currentIndex.value} onSelect={(i) => model.openTab(i)} />
       {VIEWS.map((_, i) => (
-        <Table key={i} index={i} />
+        <Tab key={i} index={i} />
       ))}
       <TurnButton label="横屏" onTurn={() => model.toHs()} />
       <Popover model={model.popover} top="70%" left="50%" />
