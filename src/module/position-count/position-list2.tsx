@@ -1,5 +1,4 @@
 import { render } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import { createApp } from '../../common/app.ts';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { HeaderWindowSwitch } from '../../kit/HeaderWindowSwitch.tsx';
@@ -17,29 +16,20 @@ import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
 const p = platform();
 const model = new ConditionModel(p, createApp(p));
 
-/** The window's height less the header, bar, totals note and margins. */
-function useBodyHeight(): number {
-  const [h, setH] = useState(() => window.innerHeight - 182);
-  useEffect(() => {
-    const on = (): void => setH(window.innerHeight - 182);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return h;
-}
+/** The window's height less the header, bar, totals note and margins; CSS follows the window, nothing is read. */
+const BODY_HEIGHT = 'max(100px, calc(100vh - 182px))';
 
 function Table({ index }: { index: number }) {
   const view = VIEWS[index]!;
   const columns = COLUMNS[view];
   const rows = flatRows(model.dataMap.value);
   const totals = model.totals.value;
-  const height = useBodyHeight();
   const tap = (data: unknown, type: number): void => model.opendiv(data, type);
   return (
     <FixedTable
       variant="D"
       leftScrollable
-      maxHeight={Math.max(100, height)}
+      maxHeight={BODY_HEIGHT}
       corner={
         <>
           <th class="col-unit">单位名称</th>

@@ -12,7 +12,8 @@ export interface ReportTableProps {
   /** a tap on a variety; none leaves the names plain */
   onVariety?: (row: ReportRow, group?: ReportRow) => void;
   landscape?: boolean;
-  maxHeight?: number;
+  /** a length in px, or any CSS length */
+  maxHeight?: number | string;
 }
 
 const Figures = ({ row }: { row: ReportRow }) => (
