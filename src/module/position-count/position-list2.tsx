@@ -8,7 +8,7 @@ import { Popover } from '../../kit/Popover.tsx';
 import { TabBar } from '../../kit/TabBar.tsx';
 import { platform } from '../../platform/index.ts';
 import { ConditionModel, VIEWS } from './list-by-condition.ts';
-import { COLUMNS, flatRows, RiskCell, textOf, Title, totalText, ValueCell } from './position-table.tsx';
+import { COLUMNS, flatRows, headRow, RiskCell, textOf, totalText, ValueCell } from './position-table.tsx';
 import '../../common/styles/base.css';
 import './position.css';
 import { drawWhenLoaded, markPaintedWhen } from '../../common/painted.ts';
@@ -36,15 +36,7 @@ function Table({ index }: { index: number }) {
           <th class="col-variety">品种</th>
         </>
       }
-      header={
-        <tr>
-          {columns.map((c) => (
-            <th key={c.title} class={c.risk ? 'col-risk' : 'col-num'}>
-              <Title title={c.title} />
-            </th>
-          ))}
-        </tr>
-      }
+      header={headRow(columns)}
       left={
         <>
           {rows.map((r, i) => (
