@@ -12,8 +12,7 @@ export interface ReportTableProps {
   /** a tap on a variety; none leaves the names plain */
   onVariety?: (row: ReportRow, group?: ReportRow) => void;
   landscape?: boolean;
-  /** a length in px, or any CSS length */
-  maxHeight?: number | string;
+  maxHeight?: number;
 }
 
 const Figures = ({ row }: { row: ReportRow }) => (

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { createApp } from '../../common/app.ts';
 import { ORG_LEVELS } from '../../common/records/reportcenter.ts';
 import { PageHeader } from '../../kit/PageHeader.tsx';
@@ -15,12 +16,21 @@ const p = platform();
 /** held by the start-up module as `reportLeft` */
 const reportLeft = new QueryModel(p, createApp(p));
 
-/** The window's height less header, tab bar and margins; CSS follows the window, nothing is read. */
-const BODY_HEIGHT = 'max(100px, calc(100vh - 150px))';
+/** The window's height less header, tab bar and margins. */
+function useBodyHeight(margin: number): number {
+  const [h, setH] = useState(() => window.innerHeight - margin);
+  useEffect(() => {
+    const on = (): void => setH(window.innerHeight - margin);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, [margin]);
+  return Math.max(100, h);
+}
 
 function Screen() {
   const index = reportLeft.currentIndex.value;
   const level = ORG_LEVELS[index]!;
+  const height = useBodyHeight(150);
   // the open groups are read here so a toggle redraws the table
   void reportLeft.showList.open.value;
   const tappable = level === 'byVariety' || level === 'byBU';
@@ -45,7 +55,7 @@ function Screen() {
           isOpen={(i) => reportLeft.isOpen(i)}
           onToggle={(i) => reportLeft.detailIsShow(i)}
           onVariety={tappable ? (row, group) => reportLeft.openVariety(row, group) : undefined}
-          maxHeight={BODY_HEIGHT}
+          maxHeight={height}
         />
         <TurnButton label="横屏" onTurn={() => reportLeft.toLandscape()} />
       </div>
