@@ -1,7 +1,8 @@
 /*! @license
  * The province outline of China (GeoJSON, named "china"), registered once on the app's
  * chart instance before the price map is made. A data file of the build, fetched by this screen only (and then
- * taken from the cache), never part of its scripts.
+ * taken from the cache), never part of its scripts. It is made with fewer points for the phone's map by
+ * scripts/make-outline.ts.
  *
  * The outline data comes from a third-party package under the Apache License 2.0; its
  * NOTICE reads:
@@ -22,7 +23,7 @@
  * KIND, either express or implied. See the License for the specific language governing
  * permissions and limitations under the License.
  */
-import outlineUrl from 'china-map-outline/map/json/china.json?url';
+import outlineUrl from './china.json?url';
 import { echarts } from '../../kit/chart.ts';
 import type { ProvinceLabel } from './vk-price.ts';
 
