@@ -1,5 +1,5 @@
 import { render, type ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createApp } from '../../common/app.ts';
 import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { Chart } from '../../kit/Chart.tsx';
@@ -139,7 +139,8 @@ function PriceMap() {
       if (e.seriesType === 'effectScatter' && e.name) price.tapped.value = e.name;
     });
   };
-  useEffect(() => relayout.current(), [points, tapped, built, loading]);
+  // laid out and drawn with the render that brings the points, not a frame later
+  useLayoutEffect(() => relayout.current(), [points, tapped, built, loading]);
   useEffect(() => () => chart.current?.dispose(), []);
   const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]), labels: labels.shown }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;
