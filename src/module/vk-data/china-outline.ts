@@ -25,10 +25,11 @@
  */
 import outlineUrl from './china.json?url';
 import { echarts } from '../../kit/chart.ts';
-import type { ProvinceLabel } from './vk-price.ts';
+import type { Bounds, ProvinceLabel } from './vk-price.ts';
 
 interface Outline {
-  features?: { properties?: { name?: unknown; cp?: unknown } }[];
+  UTF8Encoding?: boolean;
+  features?: { properties?: { name?: unknown; cp?: unknown }; geometry?: { type?: unknown; coordinates?: unknown; encodeOffsets?: unknown } }[];
 }
 
 let outline: Promise<Outline | null> | null = null;
@@ -52,4 +53,46 @@ export function provinceLabels(o: Outline): ProvinceLabel[] {
     const { name, cp } = f.properties ?? {};
     return typeof name === 'string' && Array.isArray(cp) && cp.length === 2 ? [{ name, at: [Number(cp[0]), Number(cp[1])] as const }] : [];
   });
+}
+
+// the compact form: each ring a string of zigzag steps from its offset, 1024 steps a degree
+const STEPS = 1024;
+
+/** West, south, east and north of every province's rings; NaN where the outline has no points. */
+export function outlineBounds(o: Outline): Bounds {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  const take = (lng: number, lat: number): void => {
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+  };
+  const ring = (r: unknown, offset: unknown): void => {
+    if (typeof r === 'string' && Array.isArray(offset)) {
+      let x = Number(offset[0]);
+      let y = Number(offset[1]);
+      for (let i = 0; i + 1 < r.length; i += 2) {
+        const dx = r.charCodeAt(i) - 64;
+        const dy = r.charCodeAt(i + 1) - 64;
+        x += (dx >> 1) ^ -(dx & 1);
+        y += (dy >> 1) ^ -(dy & 1);
+        take(x / STEPS, y / STEPS);
+      }
+    } else if (Array.isArray(r)) {
+      for (const p of r) if (Array.isArray(p)) take(Number(p[0]), Number(p[1]));
+    }
+  };
+  const polygon = (rings: unknown, offsets: unknown): void => {
+    if (Array.isArray(rings)) rings.forEach((r, i) => ring(r, Array.isArray(offsets) ? offsets[i] : undefined));
+  };
+  for (const f of o.features ?? []) {
+    const g = f.geometry;
+    if (!g) continue;
+    if (g.type === 'Polygon') polygon(g.coordinates, g.encodeOffsets);
+    else if (g.type === 'MultiPolygon' && Array.isArray(g.coordinates)) g.coordinates.forEach((rings, i) => polygon(rings, Array.isArray(g.encodeOffsets) ? g.encodeOffsets[i] : undefined));
+  }
+  return west <= east ? [west, south, east, north] : [NaN, NaN, NaN, NaN];
 }

@@ -10,12 +10,12 @@ import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
 import { platform } from '../../platform/index.ts';
-import { loadChina, provinceLabels } from './china-outline.ts';
+import { loadChina, outlineBounds, provinceLabels } from './china-outline.ts';
 import './chart-types.ts';
 import { CHILD_SHOW_NUM, NO_CHOICE, TYPE_SHOW_NUM, VkDataQueryModel } from './query-model.ts';
 import { LOAD_FAILED, type SimpleTable } from './shared.ts';
 import type { ZsIndex } from './tab-zs.ts';
-import { mapLabels, mapOption, mapPointsOption, pointLabel, type MapLabels, type ProvinceLabel } from './vk-price.ts';
+import { firstMapOption, mapLabels, mapPointsOption, pointLabel, startView, type Bounds, type MapLabels, type MapView, type ProvinceLabel } from './vk-price.ts';
 import '../../common/styles/base.css';
 import './vk-data.css';
 import { DataTable } from '../../kit/DataTable.tsx';
@@ -59,10 +59,9 @@ function mapBoxSize(box: HTMLElement): { width: number; height: number } {
 
 /**
  * The map is made once; new points go into its series only, so zoom and pan stay. Its labels are laid out
- * again whenever the map moves, the points change or a city is tapped. The outline is made hidden as soon as it
- * is loaded, for its projection only (the label rule needs it), while the points are still being asked for; drawing
- * the provinces is the costly part, so they are drawn once, with the first points and their labels (or with none,
- * once the answer is in and brought none).
+ * again whenever the map moves, the points change or a city is tapped. Drawing it is the costly part, so it is drawn
+ * once, with the first points and their labels (or with none, once the answer is in and brought none); the labels of
+ * that first draw are laid out on the start view worked out from the outline's extent, later ones on the drawn map.
  */
 function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
@@ -89,7 +88,7 @@ function PriceMap() {
         setFailed(true);
         return;
       }
-      makeMap(el, provinceLabels(outline));
+      makeMap(el, provinceLabels(outline), outlineBounds(outline));
       relayout.current();
     });
     return () => {
@@ -99,7 +98,7 @@ function PriceMap() {
   useEffect(() => {
     if (failed && built) p.dialogs.toast(LOAD_FAILED);
   }, [failed, built]);
-  const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[]): void => {
+  const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[], bounds: Bounds): void => {
     const size = mapBoxSize(el);
     el.style.width = `${size.width}px`;
     el.style.height = `${size.height}px`;
@@ -107,18 +106,19 @@ function PriceMap() {
     c.on('rendered', () => {
       if (price.points.peek().length > 0) drawing.current?.drawn();
     });
-    const option = mapOption();
-    c.setOption({ ...option, geo: { ...(option.geo as object), show: false } });
     chart.current = c;
     let last = '';
+    let drawn = false;
+    const start = startView(bounds, size);
+    const onMap: MapView = {
+      ...size,
+      at: (lonLat) => {
+        const spot = c.convertToPixel({ geoIndex: 0 }, [...lonLat]) as number[] | undefined;
+        return Array.isArray(spot) && spot.every(Number.isFinite) ? ([spot[0]!, spot[1]!] as const) : null;
+      },
+    };
     relayout.current = () => {
-      const view = {
-        ...size,
-        at: (lonLat: readonly [number, number]) => {
-          const spot = c.convertToPixel({ geoIndex: 0 }, [...lonLat]) as number[] | undefined;
-          return Array.isArray(spot) && spot.every(Number.isFinite) ? ([spot[0]!, spot[1]!] as const) : null;
-        },
-      };
+      const view = drawn ? onMap : start;
       const now = price.points.peek();
       if (!price.mapBuilt.peek() || (now.length === 0 && price.mapLoading.peek())) return;
       const next = mapLabels(now, provinces, view, price.tapped.peek());
@@ -126,8 +126,8 @@ function PriceMap() {
       if (key === last) return;
       last = key;
       drawing.current?.changed();
-      const option = mapPointsOption(now, next);
-      c.setOption({ ...option, geo: { ...(option.geo as object), show: true } });
+      c.setOption(drawn ? mapPointsOption(now, next) : firstMapOption(now, next));
+      drawn = true;
       setLabels(next);
     };
     let frame = 0;
