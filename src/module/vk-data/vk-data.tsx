@@ -19,7 +19,7 @@ import { firstMapOption, mapLabels, mapPointsOption, pointLabel, startView, type
 import '../../common/styles/base.css';
 import './vk-data.css';
 import { DataTable } from '../../kit/DataTable.tsx';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { markPainted, markPaintedWhen } from '../../common/painted.ts';
 
 getHtmlFontSize();
 // the first tab is the price map: its outline loads while the areas are asked for
@@ -126,6 +126,9 @@ function PriceMap() {
       if (key === last) return;
       last = key;
       drawing.current?.changed();
+      // the first points are the screen's first data: marked with the frame that draws them, so the chart marks
+      // (which follow it) come with that frame too
+      if (!drawn && now.length > 0) markPainted('data');
       c.setOption(drawn ? mapPointsOption(now, next) : firstMapOption(now, next));
       drawn = true;
       setLabels(next);
