@@ -221,7 +221,9 @@ async function windowOpening(url: string, screens: readonly BenchScreen[]): Prom
     for (let round = 0; round < ROUNDS; round++) {
       process.stdout.write(`  round ${round + 1}/${ROUNDS}\n`);
       await freshHost(page, url);
-      for (const r of results) {
+      // a build and the one it is compared with take turns going first: the first of a pair opens slower
+      const order = against && round % 2 === 1 ? results.map((_, i) => results[i % 2 === 0 ? i + 1 : i - 1]!) : results;
+      for (const r of order) {
         blank.push(await openBlank());
         const t = await openScreen(r);
         r.first.push(firstShown(t));

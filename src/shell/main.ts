@@ -23,6 +23,29 @@ function byId(id: string): HTMLElement {
 const query = new URLSearchParams(location.search);
 let panel: Panel | undefined;
 let panelDue = false;
+let panelAsked = false;
+
+// The panel beside the frame is built a little after the launch has handed over (a window other than the launch
+// page shown and loaded): until the next screen has its data on it, every task of the host page holds the start up.
+// A launch that never hands over still gets it after a few seconds.
+const PANEL_AFTER_MS = 500;
+const PANEL_AT_LATEST_MS = 3000;
+function buildPanelNow(): void {
+  if (panel) return;
+  panel = buildPanel(byId('device-panel'), device);
+  panel.update();
+}
+function buildPanelSoon(): void {
+  if (panelAsked) return;
+  panelAsked = true;
+  setTimeout(buildPanelNow, PANEL_AFTER_MS);
+}
+const handedOver = (): boolean =>
+  device.windows().some((w) => {
+    if (!w.shown || w.id === LAUNCH.id) return false;
+    const frame = document.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${CSS.escape(w.id)}"]`);
+    return frame?.contentDocument?.readyState === 'complete';
+  });
 const device = new Device(
   {
     frame: byId('device-frame'),
@@ -44,24 +67,16 @@ const device = new Device(
       panelDue = true;
       queueMicrotask(() => {
         panelDue = false;
-        panel?.update();
+        if (panel) panel.update();
+        else if (handedOver()) buildPanelSoon();
       });
     },
   },
 );
 (window as unknown as Record<string, unknown>)[HOST_KEY] = device;
-// the launch page first; the panel beside the frame is built once that page has loaded (or a second on, whichever
-// comes first), so that building and drawing it does not hold up the start of the app
 device.open(null, LAUNCH.id, LAUNCH.page, '{}', 'open', null);
-const buildPanelOnce = (): void => {
-  if (panel) return;
-  panel = buildPanel(byId('device-panel'), device);
-  panel.update();
-};
-document.querySelector(`iframe[data-window-id="${LAUNCH.id}"]`)?.addEventListener('load', buildPanelOnce, { once: true });
-setTimeout(buildPanelOnce, 1000);
+setTimeout(buildPanelNow, PANEL_AT_LATEST_MS);
 byId('device-restart').addEventListener('click', () => device.restart());
-
 const clock = document.querySelector('#device-status-bar .sb-time');
 const tick = (): void => {
   if (clock) clock.textContent = new Date().toTimeString().slice(0, 5);

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { createCredentialStore } from './credentials.ts';
 
 /** Just enough of IndexedDB for the store: one database, one object store, requests answered a task later. */
-function memoryIdb(): { idb: IDBFactory; data: Map<string, unknown> } {
+function memoryIdb(): { idb: IDBFactory; data: Map<string, unknown>; opened: () => boolean } {
   const data = new Map<string, unknown>();
+  let made = false;
   type Req = { result?: unknown; error?: unknown; onsuccess?: () => void; onerror?: (e: { preventDefault(): void }) => void };
   const answer = (run: () => unknown): Req => {
     const r: Req = {};
@@ -31,14 +32,16 @@ function memoryIdb(): { idb: IDBFactory; data: Map<string, unknown> } {
   };
   const db = { createObjectStore: () => store, transaction: () => ({ objectStore: () => store }) };
   const idb = {
+    databases: async () => (made ? [{ name: '__device-credentials', version: 1 }] : []),
     open: () => {
+      made = true;
       const r = answer(() => db) as Req & { onupgradeneeded?: () => void };
       r.result = db;
       setTimeout(() => r.onupgradeneeded?.());
       return r;
     },
   };
-  return { idb: idb as unknown as IDBFactory, data };
+  return { idb: idb as unknown as IDBFactory, data, opened: () => made };
 }
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -59,6 +62,14 @@ describe('credential store', () => {
     expect(await createCredentialStore(idb, subtle, iv).get()).toBe('密码-1');
     await store.clear();
     expect(await store.get()).toBe('');
+  });
+
+  it('a read before anything was saved makes no database', async () => {
+    const { idb, opened } = memoryIdb();
+    expect(await createCredentialStore(idb, subtle, iv).get()).toBe('');
+    expect(opened()).toBe(false);
+    await createCredentialStore(idb, subtle, iv).set('密码-2');
+    expect(await createCredentialStore(idb, subtle, iv).get()).toBe('密码-2');
   });
 
   it('two windows saving at once share one key, so the saved secret stays readable', async () => {

@@ -75,6 +75,8 @@ export function createCredentialStore(idb: IDBFactory, subtle: SubtleCrypto, ran
 
   return {
     async get() {
+      // nothing was ever saved: no database is made for a read, and the read costs one look-up
+      if (!dbPromise && typeof idb.databases === 'function' && !(await idb.databases()).some((d) => d.name === DB_NAME)) return '';
       const sealed = await read<Sealed>(SECRET);
       if (!sealed) return '';
       try {
