@@ -8,9 +8,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { OUTLINE_STEPS } from '../src/module/vk-data/outline-rings.ts';
 import { decodeRing, encodeRing, simplifyRings, type Ring } from './outline-simplify.ts';
 
-const TOLERANCE = 0.08 * 1024;
+const TOLERANCE = 0.08 * OUTLINE_STEPS;
 const OUT = join(resolve(import.meta.dirname, '..'), 'src/module/vk-data/china.json');
 
 interface Geometry {

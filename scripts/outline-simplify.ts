@@ -4,23 +4,10 @@
  * points on both sides, so that neighbours still meet without gaps or slivers.
  */
 
+export { decodeRing } from '../src/module/vk-data/outline-rings.ts';
+
 export type Pt = readonly [number, number];
 export type Ring = Pt[];
-
-/** A ring of the compact form, in whole steps. */
-export function decodeRing(text: string, offset: readonly number[]): Ring {
-  const out: Ring = [];
-  let x = offset[0] ?? 0;
-  let y = offset[1] ?? 0;
-  for (let i = 0; i < text.length; i += 2) {
-    const dx = text.charCodeAt(i) - 64;
-    const dy = text.charCodeAt(i + 1) - 64;
-    x += (dx >> 1) ^ -(dx & 1);
-    y += (dy >> 1) ^ -(dy & 1);
-    out.push([x, y]);
-  }
-  return out;
-}
 
 const zigzag = (n: number): number => (n << 1) ^ (n >> 31);
 

@@ -25,6 +25,7 @@
  */
 import outlineUrl from './china.json?url';
 import { echarts } from '../../kit/chart.ts';
+import { decodeRing, OUTLINE_STEPS } from './outline-rings.ts';
 import type { Bounds, ProvinceLabel } from './vk-price.ts';
 
 interface Outline {
@@ -55,9 +56,6 @@ export function provinceLabels(o: Outline): ProvinceLabel[] {
   });
 }
 
-// the compact form: each ring a string of zigzag steps from its offset, 1024 steps a degree
-const STEPS = 1024;
-
 /** West, south, east and north of every province's rings; NaN where the outline has no points. */
 export function outlineBounds(o: Outline): Bounds {
   let west = Infinity;
@@ -72,15 +70,7 @@ export function outlineBounds(o: Outline): Bounds {
   };
   const ring = (r: unknown, offset: unknown): void => {
     if (typeof r === 'string' && Array.isArray(offset)) {
-      let x = Number(offset[0]);
-      let y = Number(offset[1]);
-      for (let i = 0; i + 1 < r.length; i += 2) {
-        const dx = r.charCodeAt(i) - 64;
-        const dy = r.charCodeAt(i + 1) - 64;
-        x += (dx >> 1) ^ -(dx & 1);
-        y += (dy >> 1) ^ -(dy & 1);
-        take(x / STEPS, y / STEPS);
-      }
+      for (const [x, y] of decodeRing(r, offset)) take(x / OUTLINE_STEPS, y / OUTLINE_STEPS);
     } else if (Array.isArray(r)) {
       for (const p of r) if (Array.isArray(p)) take(Number(p[0]), Number(p[1]));
     }
