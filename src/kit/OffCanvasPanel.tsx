@@ -10,6 +10,8 @@ export interface OffCanvasPanelProps {
   /** a drag leftwards from the window's right edge opens the panel */
   onOpen?: () => void;
   class?: string;
+  /** what it holds is made at its first opening (and kept): a closed panel is still laid out, form fields and all */
+  lazy?: boolean;
   children?: ComponentChildren;
 }
 
@@ -17,9 +19,11 @@ export interface OffCanvasPanelProps {
 export const PANEL_DRAG = 60;
 
 /** A side panel sliding in from the right over the screen; dragging it rightwards closes it. */
-export function OffCanvasPanel({ open, title, onClose, onOpen, class: className, children }: OffCanvasPanelProps) {
+export function OffCanvasPanel({ open, title, onClose, onOpen, class: className, lazy = false, children }: OffCanvasPanelProps) {
   const start = useRef<number | null>(null);
   const [shift, setShift] = useState(0);
+  const opened = useRef(!lazy);
+  if (open) opened.current = true;
   const begin = (x: number): void => {
     start.current = x;
   };
@@ -60,7 +64,7 @@ export function OffCanvasPanel({ open, title, onClose, onOpen, class: className,
           </button>
           <span class="off-canvas-title">{title}</span>
         </header>
-        <div class="off-canvas-body">{children}</div>
+        <div class="off-canvas-body">{opened.current && children}</div>
       </aside>
     </>
   );

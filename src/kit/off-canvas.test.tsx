@@ -12,6 +12,7 @@ function Harness({ log }: { log: string[] }) {
   const [open, setOpen] = useState(false);
   return (
     <OffCanvasPanel
+      lazy
       open={open}
       title="风险查询"
       onOpen={() => (log.push('open'), setOpen(true))}
@@ -32,12 +33,16 @@ describe('OffCanvasPanel', () => {
     fireEvent.mouseDown(edge(), { clientX: 370 });
     fireEvent.mouseUp(edge(), { clientX: 340 });
     expect(panel().classList.contains('open')).toBe(false);
+    // a lazy panel makes what it holds at its first opening, and keeps it once closed
+    expect(panel().textContent).not.toContain('表单');
     fireEvent.mouseDown(edge(), { clientX: 370 });
     fireEvent.mouseUp(edge(), { clientX: 300 });
     expect(panel().classList.contains('open')).toBe(true);
     expect(panel().textContent).toContain('风险查询');
+    expect(panel().textContent).toContain('表单');
     fireEvent.click(getByLabelText('返回'));
     expect(panel().classList.contains('open')).toBe(false);
+    expect(panel().textContent).toContain('表单');
 
     fireEvent.mouseDown(edge(), { clientX: 370 });
     fireEvent.mouseUp(edge(), { clientX: 200 });

@@ -64,7 +64,7 @@ function DateField({ field, placeholder }: { field: 'reportDtStart' | 'reportDtE
 function Panel() {
   const q: QueryParam = model.queryParam.value;
   return (
-    <OffCanvasPanel open={model.panelOpen.value} title="报告查询" onClose={() => model.closePanel()} class="rp-panel">
+    <OffCanvasPanel lazy open={model.panelOpen.value} title="报告查询" onClose={() => model.closePanel()} class="rp-panel">
       <form class="rp-form" onSubmit={(e) => e.preventDefault()}>
         <label class="rp-field">
           <span class="rp-field-label">报告状态</span>

@@ -23,17 +23,25 @@ const SWITCH = [
   { label: '套保分析', id: RESULTS_WINDOW.id, page: RESULTS_WINDOW.page },
 ];
 
+/** the tabs shown so far: a tab's table is made when it is first shown, and kept */
+const made = new Set<number>();
+
 function Screen() {
   const current = model.current.value;
+  made.add(current);
   return (
     <div class="hedge-page hedge-analyse-page">
       <PageHeader title="套保统计" center={<HeaderWindowSwitch p={p} items={SWITCH} />} />
       <TabBar class="hedge-tabs" arrows={false} tabs={model.tabs.map((t) => LEVELS[t.level].label)} current={current} onSelect={(i) => model.select(i)} />
       {model.tabs.map((tab, i) => (
         <div key={tab.level} class="hedge-tab" data-level={tab.level} hidden={i !== current}>
-          <PortraitTable model={tab} maxHeight={tableHeight.value} />
-          <div class="hedge-note">{NOTE}</div>
-          <TurnButton label="横屏" onTurn={() => model.toLandscape()} />
+          {made.has(i) && (
+            <>
+              <PortraitTable model={tab} maxHeight={tableHeight.value} />
+              <div class="hedge-note">{NOTE}</div>
+              <TurnButton label="横屏" onTurn={() => model.toLandscape()} />
+            </>
+          )}
         </div>
       ))}
     </div>
