@@ -70,14 +70,12 @@ describe('map labels', () => {
     expect(mapLabels(points, provinces, { ...view, at: () => null }, null, measure)).toEqual({ shown: [], hiddenProvinces: [] });
   });
 
-  it('puts the choice into the points and the province names, each label in its rise or fall colour', () => {
-    const fall: MapPoint = { name: 'E', value: [111, 31, 3840, 3850] };
-    const o = mapPointsOption([...points.slice(0, 2), fall], { shown: ['B', 'E'], hiddenProvinces: ['浙江'] }) as { geo: unknown; series: { data: unknown[] }[] };
+  it('puts the choice into the points and the province names', () => {
+    const o = mapPointsOption(points.slice(0, 2), { shown: ['B'], hiddenProvinces: ['浙江'] }) as { geo: unknown; series: { data: unknown[] }[] };
     expect(o.geo).toEqual({ regions: [{ name: '浙江', label: { show: false } }] });
     expect(o.series[0]!.data).toEqual([
-      { name: 'A', value: [110, 30, 3850, 3850], label: { show: false, color: 'red' } },
-      { name: 'B', value: [112, 30, 3850, 3850], label: { show: true, color: 'red' } },
-      { name: 'E', value: [111, 31, 3840, 3850], label: { show: true, color: 'green' } },
+      { name: 'A', value: [110, 30, 3850, 3850], label: { show: false } },
+      { name: 'B', value: [112, 30, 3850, 3850], label: { show: true } },
     ]);
   });
 
@@ -86,7 +84,7 @@ describe('map labels', () => {
     expect(o.geo).toMatchObject({ map: 'china', zoom: 1.4, roam: true, regions: [{ name: '浙江', label: { show: false } }] });
     expect(o.geo.show).toBeUndefined();
     expect(o.series).toHaveLength(1);
-    expect(o.series[0]).toMatchObject({ type: 'effectScatter', coordinateSystem: 'geo', data: [{ name: 'A', value: [110, 30, 3850, 3850], label: { show: true, color: 'red' } }] });
+    expect(o.series[0]).toMatchObject({ type: 'effectScatter', coordinateSystem: 'geo', data: [{ name: 'A', value: [110, 30, 3850, 3850], label: { show: true } }] });
     expect(o.tooltip).toBeDefined();
   });
 });

@@ -126,13 +126,16 @@ export function mapOption(): ChartOption {
         symbolSize: POINT_SIZE,
         rippleEffect: { brushType: 'stroke' },
         itemStyle: { color: '#738ffe', shadowBlur: 3, shadowColor: '#fff' },
-        // plain text, coloured by each point (mapPointsOption): rich text costs the first draw and every ripple frame
         label: {
           show: true,
           position: 'bottom',
           distance: LABEL_DISTANCE,
           fontSize: LABEL_FONT,
-          formatter: (p: PointParams) => labelOfParams(p)?.text ?? '',
+          formatter: (p: PointParams) => {
+            const l = labelOfParams(p);
+            return l ? `{${l.up ? 'up' : 'down'}|${l.text}}` : '';
+          },
+          rich: { up: { color: RISE_COLOR, fontSize: LABEL_FONT }, down: { color: FALL_COLOR, fontSize: LABEL_FONT } },
         },
       },
     ],
@@ -242,7 +245,7 @@ export function mapPointsOption(points: readonly MapPoint[], labels: MapLabels):
   const shown = new Set(labels.shown);
   return {
     geo: { regions: labels.hiddenProvinces.map((name) => ({ name, label: { show: false } })) },
-    series: [{ data: points.map((p) => ({ ...p, label: { show: shown.has(p.name), color: pointLabel(p.value[2], p.value[3]).up ? RISE_COLOR : FALL_COLOR } })) }],
+    series: [{ data: points.map((p) => ({ ...p, label: { show: shown.has(p.name) } })) }],
   };
 }
 
