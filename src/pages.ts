@@ -13,7 +13,8 @@ export interface PageEntry {
   title: string;
   /** the module the page runs, under src/module; a page without one loads no script */
   entry?: string;
-  /** attributes of the page's `<html>` element, for a module that serves more than one page */
+  /** attributes of the page's `<html>` element: for a module that serves more than one page, or `data-charts="later"`
+   *  on a page that shows no chart at open (the kit's chart then loads the chart library after the page's first data) */
   htmlAttrs?: Record<string, string>;
   /** a page for our own tests and measurement, which no screen of the app opens */
   test?: boolean;
@@ -104,7 +105,7 @@ export const PAGES: readonly PageEntry[] = [
   { page: 'riskwarning/warning/risk-hiswarn-list', title: '', entry: 'riskwarning/warning/risk-hiswarn-list.tsx' },
   { page: 'riskwarning/warning/risk-warn-list', title: '风险预警列表', entry: 'riskwarning/warning/risk-warn-list.tsx' },
   { page: 'situation/quotation-list', title: '标的物列表', entry: 'situation/quotation-list.tsx' },
-  { page: 'situation/situation_edit', title: '期权情境模拟', entry: 'situation/situation-edit.tsx' },
+  { page: 'situation/situation_edit', title: '期权情境模拟', entry: 'situation/situation-edit.tsx', htmlAttrs: { 'data-charts': 'later' } },
   { page: 'situation/volatility', title: '报价盘', entry: 'situation/volatility.tsx' },
   { page: 'situation/volatility-list', title: '添加标的物', entry: 'situation/volatility-list.tsx' },
   { page: 'strategy-tracking/strategy-tracking', title: '策略跟踪', entry: 'strategy-tracking/strategy-tracking.tsx' },

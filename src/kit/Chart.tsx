@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { echarts } from './chart.ts';
 import { forDrawing, type ChartOption } from './chart-option.ts';
+import { onMarked } from '../common/painted.ts';
 import { followChart, type FollowedChart } from './chart-paint.ts';
 
 export interface ChartProps {
@@ -20,8 +21,14 @@ let library: Library | null = null;
 let loading: Promise<Library> | null = null;
 /** The chart library, loaded (once) by the pages that show charts. */
 const loadLibrary = (): Promise<Library> => (loading ??= import('./chart.ts').then((m) => (library = m)));
-// a page that draws charts starts loading the library with its own scripts: it runs while the page waits for answers
-void loadLibrary();
+// a page that draws charts starts loading the library with its own scripts: it runs while the page waits for answers.
+// A page that shows no chart at open (`<html data-charts="later">`) loads it once its first data is on the screen, so
+// that evaluating the library does not hold back that data's frame.
+if (document.documentElement.dataset.charts === 'later') {
+  onMarked((stage) => {
+    if (stage === 'data') void loadLibrary();
+  });
+} else void loadLibrary();
 
 /**
  * Charts are made one at a time: those in view in a frame each, with a frame between them in which the chart just

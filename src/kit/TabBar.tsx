@@ -39,7 +39,10 @@ const keyOf = (t: TabItem, i: number): string => (typeof t === 'string' ? `${i}:
 /** A horizontally scrolling bar of tabs, the current one marked, with arrow hints. */
 export function TabBar({ tabs, current, onSelect, arrows = true, rightArrowAlways = false, class: className }: TabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<ArrowState>({ left: false, right: false });
+  // a bar whose right arrow is always on shows it from its first frame
+  const [state, setArrows] = useState<ArrowState>(() => arrowsAtStart(0, rightArrowAlways));
+  // the same arrows again draw nothing again
+  const setState = (next: ArrowState): void => setArrows((now) => (now.left === next.left && now.right === next.right ? now : next));
   /** the bar stands away from its start (known from its scroll events) */
   const scrolled = useRef(false);
   const area = (): number => {

@@ -3,7 +3,7 @@ import type { LevelCode, LevelPositionRow } from '../../common/records/older-pos
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import type { LevelTable } from './level-model.ts';
 import { groupTitle, levelColumns, levelRows, totalLines, type LevelColumn, type LevelFlat } from './level-rules.ts';
-import { Title } from './position-table.tsx';
+import { headRow, Title } from './position-table.tsx';
 
 function Lines({ lines }: { lines: string[] }) {
   return (
@@ -90,15 +90,7 @@ export function LevelFixedTable({ level, table, onDetail, maxHeight }: Props & {
       variant="D"
       maxHeight={maxHeight}
       corner={cornerCells(level)}
-      header={
-        <tr>
-          {columns.map((c) => (
-            <th key={c.title} class={c.risk ? 'col-risk' : 'col-num'}>
-              <Title title={c.title} />
-            </th>
-          ))}
-        </tr>
-      }
+      header={headRow(columns)}
       left={
         <>
           {flats.map((f, i) => (

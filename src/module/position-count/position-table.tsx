@@ -60,6 +60,19 @@ export function Title({ title }: { title: string }) {
   return second === undefined ? <>{first}</> : <>{first}<br />{second}</>;
 }
 
+/** The header row of a fixed position table: one cell a column, the risk column narrower (a row, not a component: the fixed table reads it). */
+export function headRow(columns: readonly { title: string; risk?: boolean }[]) {
+  return (
+    <tr>
+      {columns.map((c) => (
+        <th key={c.title} class={c.risk ? 'col-risk' : 'col-num'}>
+          <Title title={c.title} />
+        </th>
+      ))}
+    </tr>
+  );
+}
+
 export function RiskCell({ row, view }: { row: PositionCount; view: PositionView }) {
   if (view === 'byManage') return overSafeStock(row) ? <span class="risk-label" style={{ color: '#fccb00' }}>超安全库存</span> : null;
   return (

@@ -23,13 +23,14 @@ const tap = (text: unknown): void => queryModel.opendiv(text, viewport());
 function Table() {
   const groups = summaryGroups(queryModel.mergeColumn.value).filter(([, rows]) => rows.length > 0);
   const total: PositionSummaryRow = queryModel.dataMap.value ?? {};
-  const height = queryModel.maxHeight.value ?? window.innerHeight - 178;
+  // until the first answer sets it (the table is hidden till then) the same cap in CSS, without reading the window
+  const height = queryModel.maxHeight.value;
   return (
     <div class="summary-table" hidden={!queryModel.tableVisible.value}>
       <FixedTable
         variant="D"
         leftScrollable
-        maxHeight={Math.max(60, height)}
+        maxHeight={height === null ? 'max(60px, calc(100vh - 178px))' : Math.max(60, height)}
         corner={
           <>
             <th class="col-division">事业部</th>

@@ -14,8 +14,8 @@ const loader = new QuotationList(p, createApp(p));
 const model = loader.quotationModel;
 
 const shown = (v: OptionFigure | undefined): string => (v === undefined || v === null ? '' : String(v));
-/** header, due-date row and the bottom button take this much of the window */
-const RESERVED_PX = 210;
+/** the window's height less the header, due-date row and bottom button; CSS follows the window, nothing is read */
+const LIST_HEIGHT = 'max(0px, calc(100vh - 210px))';
 
 function Screen() {
   return (
@@ -48,7 +48,7 @@ function Screen() {
           </tr>
         </thead>
       </table>
-      <div class="quote-scroll" style={{ maxHeight: `${Math.max(0, window.innerHeight - RESERVED_PX)}px` }}>
+      <div class="quote-scroll" style={{ maxHeight: LIST_HEIGHT }}>
         <table class="quote-table quote-body">
           <tbody>
             {model.list.value.map((row, i) => (
