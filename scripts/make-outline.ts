@@ -38,6 +38,12 @@ const polygonsOf = (g: Geometry): { rings: string[]; offsets: number[][] }[] =>
 const all: Ring[] = [];
 for (const f of outline.features) for (const p of polygonsOf(f.geometry)) p.rings.forEach((r, i) => all.push(decodeRing(r, p.offsets[i]!)));
 const simple = simplifyRings(all, TOLERANCE);
+// the map is laid out on the outline's extent: it must come out the same
+const extent = (rings: Ring[]): string => {
+  const pts = rings.flat();
+  return [Math.min(...pts.map((p) => p[0])), Math.min(...pts.map((p) => p[1])), Math.max(...pts.map((p) => p[0])), Math.max(...pts.map((p) => p[1]))].join();
+};
+if (extent(simple) !== extent(all)) throw new Error(`the outline's extent moved: ${extent(all)} → ${extent(simple)}`);
 
 let next = 0;
 for (const f of outline.features) {

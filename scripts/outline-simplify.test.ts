@@ -43,7 +43,7 @@ describe('simplifyLine', () => {
 });
 
 describe('simplifyRings', () => {
-  // two squares side by side; their shared edge x = 100 wiggles by 1 step, their outer edges by 1 as well
+  // two squares side by side; their shared edge x = 100 wiggles by 1 step, the left one's bottom edge by 1 above it
   const wiggle = (from: number, to: number, at: (t: number) => Pt): Pt[] => {
     const out: Pt[] = [];
     const step = from < to ? 10 : -10;
@@ -51,7 +51,7 @@ describe('simplifyRings', () => {
     return out;
   };
   const shared = wiggle(0, 100, (y) => [100 + ((y / 10) % 2), y]);
-  const left: Ring = [[0, 0], ...wiggle(0, 100, (x) => [x, (x / 10) % 2]).slice(1), ...shared, [100, 100], [0, 100]];
+  const left: Ring = [[0, 0], ...wiggle(0, 100, (x) => [x, 1 + ((x / 10) % 2)]).slice(1), ...shared, [100, 100], [0, 100]];
   const right: Ring = [[100, 0], [200, 0], [200, 100], [100, 100], ...[...shared].reverse().slice(0, -1)];
   const island: Ring = [
     [500, 500],
@@ -74,6 +74,19 @@ describe('simplifyRings', () => {
     expect(onBorder(r!).sort()).toEqual(['100,0', '100,100']);
     expect(l!.length).toBe(4);
     expect(keys(r!)).toEqual(new Set(['100,0', '200,0', '200,100', '100,100']));
+  });
+
+  it('keeps the outermost points, so that the extent the map is laid out on stays', () => {
+    // the peak at y = 2 is within the tolerance of the line under it, but it is the top of everything
+    const flat: Ring = [
+      [0, 0],
+      [50, 0],
+      [100, 0],
+      [100, 1],
+      [50, 2],
+      [0, 1],
+    ];
+    expect(simplifyRings([flat], 3)[0]).toContainEqual([50, 2]);
   });
 
   it('a ring that would keep fewer than four points keeps all of its own, closed as it came', () => {

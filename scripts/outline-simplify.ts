@@ -69,8 +69,9 @@ const open = (ring: Ring): Ring => (ring.length > 1 && same(ring[0]!, ring[ring.
 
 /**
  * Every ring with fewer points, within `tolerance` steps. A point where borders meet or part (its neighbours on
- * all rings are not the same two) stays, and each stretch between two such points is simplified once and shared
- * by every ring that has it. A ring that would keep fewer than four points keeps all of its own.
+ * all rings are not the same two) stays, as do the outermost points of them all, and each stretch between two such
+ * points is simplified once and shared by every ring that has it. A ring that would keep fewer than four points
+ * keeps all of its own.
  */
 export function simplifyRings(rings: readonly Ring[], tolerance: number): Ring[] {
   const loops = rings.map(open);
@@ -87,7 +88,12 @@ export function simplifyRings(rings: readonly Ring[], tolerance: number): Ring[]
       near(p, loop[(i + 1) % loop.length]!);
     });
   }
-  const fixed = (p: Pt): boolean => (neighbours.get(keyOf(p))?.size ?? 0) > 2;
+  // the outermost points stay too: the map is laid out on the outline's extent, which must not move
+  const all = loops.flat();
+  const xs = all.map((p) => p[0]);
+  const ys = all.map((p) => p[1]);
+  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const fixed = (p: Pt): boolean => (neighbours.get(keyOf(p))?.size ?? 0) > 2 || p[0] === minX || p[0] === maxX || p[1] === minY || p[1] === maxY;
 
   // each ring as stretches between fixed points, starting at a fixed point (or, without one, its least point)
   const stretchesOf = (loop: Ring): Pt[][] => {
