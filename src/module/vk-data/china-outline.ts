@@ -1,7 +1,8 @@
 /*! @license
  * The province outline of China (GeoJSON, named "china"), registered once on the app's
  * chart instance before the price map is made. A data file of the build, fetched by this screen only (and then
- * taken from the cache), never part of its scripts.
+ * taken from the cache), never part of its scripts. It is made with fewer points for the phone's map by
+ * scripts/make-outline.ts.
  *
  * The outline data comes from a third-party package under the Apache License 2.0; its
  * NOTICE reads:
@@ -22,12 +23,14 @@
  * KIND, either express or implied. See the License for the specific language governing
  * permissions and limitations under the License.
  */
-import outlineUrl from 'china-map-outline/map/json/china.json?url';
+import outlineUrl from './china.json?url';
 import { echarts } from '../../kit/chart.ts';
-import type { ProvinceLabel } from './vk-price.ts';
+import { decodeRing, OUTLINE_STEPS } from './outline-rings.ts';
+import type { Bounds, ProvinceLabel } from './vk-price.ts';
 
 interface Outline {
-  features?: { properties?: { name?: unknown; cp?: unknown } }[];
+  UTF8Encoding?: boolean;
+  features?: { properties?: { name?: unknown; cp?: unknown }; geometry?: { type?: unknown; coordinates?: unknown; encodeOffsets?: unknown } }[];
 }
 
 let outline: Promise<Outline | null> | null = null;
@@ -51,4 +54,35 @@ export function provinceLabels(o: Outline): ProvinceLabel[] {
     const { name, cp } = f.properties ?? {};
     return typeof name === 'string' && Array.isArray(cp) && cp.length === 2 ? [{ name, at: [Number(cp[0]), Number(cp[1])] as const }] : [];
   });
+}
+
+/** West, south, east and north of every province's rings; NaN where the outline has no points. */
+export function outlineBounds(o: Outline): Bounds {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  const take = (lng: number, lat: number): void => {
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+  };
+  const ring = (r: unknown, offset: unknown): void => {
+    if (typeof r === 'string' && Array.isArray(offset)) {
+      for (const [x, y] of decodeRing(r, offset)) take(x / OUTLINE_STEPS, y / OUTLINE_STEPS);
+    } else if (Array.isArray(r)) {
+      for (const p of r) if (Array.isArray(p)) take(Number(p[0]), Number(p[1]));
+    }
+  };
+  const polygon = (rings: unknown, offsets: unknown): void => {
+    if (Array.isArray(rings)) rings.forEach((r, i) => ring(r, Array.isArray(offsets) ? offsets[i] : undefined));
+  };
+  for (const f of o.features ?? []) {
+    const g = f.geometry;
+    if (!g) continue;
+    if (g.type === 'Polygon') polygon(g.coordinates, g.encodeOffsets);
+    else if (g.type === 'MultiPolygon' && Array.isArray(g.coordinates)) g.coordinates.forEach((rings, i) => polygon(rings, Array.isArray(g.encodeOffsets) ? g.encodeOffsets[i] : undefined));
+  }
+  return west <= east ? [west, south, east, north] : [NaN, NaN, NaN, NaN];
 }

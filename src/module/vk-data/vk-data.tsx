@@ -1,5 +1,5 @@
 import { render, type ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createApp } from '../../common/app.ts';
 import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { Chart } from '../../kit/Chart.tsx';
@@ -10,16 +10,16 @@ import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
 import { platform } from '../../platform/index.ts';
-import { loadChina, provinceLabels } from './china-outline.ts';
+import { loadChina, outlineBounds, provinceLabels } from './china-outline.ts';
 import './chart-types.ts';
 import { CHILD_SHOW_NUM, NO_CHOICE, TYPE_SHOW_NUM, VkDataQueryModel } from './query-model.ts';
 import { LOAD_FAILED, type SimpleTable } from './shared.ts';
 import type { ZsIndex } from './tab-zs.ts';
-import { mapLabels, mapOption, mapPointsOption, pointLabel, type MapLabels, type ProvinceLabel } from './vk-price.ts';
+import { firstMapOption, mapLabels, mapPointsOption, pointLabel, startView, type Bounds, type MapLabels, type MapView, type ProvinceLabel } from './vk-price.ts';
 import '../../common/styles/base.css';
 import './vk-data.css';
 import { DataTable } from '../../kit/DataTable.tsx';
-import { markPaintedWhen } from '../../common/painted.ts';
+import { markPainted, markPaintedWhen } from '../../common/painted.ts';
 
 getHtmlFontSize();
 // the first tab is the price map: its outline loads while the areas are asked for
@@ -59,10 +59,9 @@ function mapBoxSize(box: HTMLElement): { width: number; height: number } {
 
 /**
  * The map is made once; new points go into its series only, so zoom and pan stay. Its labels are laid out
- * again whenever the map moves, the points change or a city is tapped. The outline is made hidden as soon as it
- * is loaded, for its projection only (the label rule needs it), while the points are still being asked for; drawing
- * the provinces is the costly part, so they are drawn once, with the first points and their labels (or with none,
- * once the answer is in and brought none).
+ * again whenever the map moves, the points change or a city is tapped. Drawing it is the costly part, so it is drawn
+ * once, with the first points and their labels (or with none, once the answer is in and brought none); the labels of
+ * that first draw are laid out on the start view worked out from the outline's extent, later ones on the drawn map.
  */
 function PriceMap() {
   const box = useRef<HTMLDivElement>(null);
@@ -89,7 +88,7 @@ function PriceMap() {
         setFailed(true);
         return;
       }
-      makeMap(el, provinceLabels(outline));
+      makeMap(el, provinceLabels(outline), outlineBounds(outline));
       relayout.current();
     });
     return () => {
@@ -99,7 +98,7 @@ function PriceMap() {
   useEffect(() => {
     if (failed && built) p.dialogs.toast(LOAD_FAILED);
   }, [failed, built]);
-  const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[]): void => {
+  const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[], bounds: Bounds): void => {
     const size = mapBoxSize(el);
     el.style.width = `${size.width}px`;
     el.style.height = `${size.height}px`;
@@ -107,18 +106,19 @@ function PriceMap() {
     c.on('rendered', () => {
       if (price.points.peek().length > 0) drawing.current?.drawn();
     });
-    const option = mapOption();
-    c.setOption({ ...option, geo: { ...(option.geo as object), show: false } });
     chart.current = c;
     let last = '';
+    let drawn = false;
+    const start = startView(bounds, size);
+    const onMap: MapView = {
+      ...size,
+      at: (lonLat) => {
+        const spot = c.convertToPixel({ geoIndex: 0 }, [...lonLat]) as number[] | undefined;
+        return Array.isArray(spot) && spot.every(Number.isFinite) ? ([spot[0]!, spot[1]!] as const) : null;
+      },
+    };
     relayout.current = () => {
-      const view = {
-        ...size,
-        at: (lonLat: readonly [number, number]) => {
-          const spot = c.convertToPixel({ geoIndex: 0 }, [...lonLat]) as number[] | undefined;
-          return Array.isArray(spot) && spot.every(Number.isFinite) ? ([spot[0]!, spot[1]!] as const) : null;
-        },
-      };
+      const view = drawn ? onMap : start;
       const now = price.points.peek();
       if (!price.mapBuilt.peek() || (now.length === 0 && price.mapLoading.peek())) return;
       const next = mapLabels(now, provinces, view, price.tapped.peek());
@@ -126,8 +126,11 @@ function PriceMap() {
       if (key === last) return;
       last = key;
       drawing.current?.changed();
-      const option = mapPointsOption(now, next);
-      c.setOption({ ...option, geo: { ...(option.geo as object), show: true } });
+      // the first points are the screen's first data: marked with the frame that draws them, so the chart marks
+      // (which follow it) come with that frame too
+      if (!drawn && now.length > 0) markPainted('data');
+      c.setOption(drawn ? mapPointsOption(now, next) : firstMapOption(now, next));
+      drawn = true;
       setLabels(next);
     };
     let frame = 0;
@@ -139,7 +142,8 @@ function PriceMap() {
       if (e.seriesType === 'effectScatter' && e.name) price.tapped.value = e.name;
     });
   };
-  useEffect(() => relayout.current(), [points, tapped, built, loading]);
+  // laid out and drawn with the render that brings the points, not a frame later
+  useLayoutEffect(() => relayout.current(), [points, tapped, built, loading]);
   useEffect(() => () => chart.current?.dispose(), []);
   const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]), labels: labels.shown }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;

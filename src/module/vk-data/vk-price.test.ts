@@ -3,7 +3,7 @@ import { createApi } from '../../common/http.ts';
 import { VK_DATA_PATHS as P } from '../../common/records/vk-data.ts';
 import { FakeDevice, flush } from '../../platform/fake/device.ts';
 import { HttpError } from '../../platform/types.ts';
-import { mapLabels, mapOption, mapPoints, mapPointsOption, pointLabel, priceTrend, tooltipPosition, VkPrice, type MapPoint } from './vk-price.ts';
+import { firstMapOption, mapLabels, mapOption, mapPoints, mapPointsOption, pointLabel, priceTrend, tooltipPosition, VkPrice, type MapPoint } from './vk-price.ts';
 
 // 2026-12-21 .. 2026-12-25, noon China time
 const day = (d: number) => Date.UTC(2026, 11, d, 4);
@@ -77,6 +77,15 @@ describe('map labels', () => {
       { name: 'A', value: [110, 30, 3850, 3850], label: { show: false } },
       { name: 'B', value: [112, 30, 3850, 3850], label: { show: true } },
     ]);
+  });
+
+  it('the first draw is the whole map layer with the points and the hidden names in it', () => {
+    const o = firstMapOption(points.slice(0, 1), { shown: ['A'], hiddenProvinces: ['浙江'] }) as { geo: Record<string, unknown>; series: Record<string, unknown>[]; tooltip: unknown };
+    expect(o.geo).toMatchObject({ map: 'china', zoom: 1.4, roam: true, regions: [{ name: '浙江', label: { show: false } }] });
+    expect(o.geo.show).toBeUndefined();
+    expect(o.series).toHaveLength(1);
+    expect(o.series[0]).toMatchObject({ type: 'effectScatter', coordinateSystem: 'geo', data: [{ name: 'A', value: [110, 30, 3850, 3850], label: { show: true } }] });
+    expect(o.tooltip).toBeDefined();
   });
 });
 

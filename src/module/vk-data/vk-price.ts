@@ -205,6 +205,41 @@ export function mapLabels(points: readonly MapPoint[], provinces: readonly Provi
   return { shown, hiddenProvinces };
 }
 
+/** The outline's extent in degrees: west, south, east, north. */
+export type Bounds = readonly [west: number, south: number, east: number, north: number];
+
+// an outline without a projection is drawn with a degree of longitude 0.75 as wide as one of latitude is high
+const ASPECT_SCALE = 0.75;
+
+/**
+ * Where the map of `mapOption` puts things at its start zoom before it is drawn, so that the labels of its first
+ * draw can be laid out without a draw first: the outline fitted, at its aspect, into a square of `layoutSize` of the
+ * box's shorter side at the box's centre, then zoomed by MAP_ZOOM about that centre, north up.
+ */
+export function startView(bounds: Bounds, size: { width: number; height: number }): MapView {
+  const [west, south, east, north] = bounds;
+  const w = east - west;
+  const h = north - south;
+  const aspect = (w / h) * ASPECT_SCALE;
+  const side = (Math.floor(100 / MAP_ZOOM) / 100) * Math.min(size.width, size.height);
+  const viewW = aspect > 1 ? side : side * aspect;
+  const viewH = aspect > 1 ? side / aspect : side;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const ok = w > 0 && h > 0 && [west, south, east, north].every(Number.isFinite);
+  return {
+    ...size,
+    at: ([lng, lat]) => (ok ? [cx + MAP_ZOOM * ((lng - west) * (viewW / w) - viewW / 2), cy + MAP_ZOOM * ((north - lat) * (viewH / h) - viewH / 2)] : null),
+  };
+}
+
+/** The map's first option, made once the first points are in: the outline with them, drawn in one pass. */
+export function firstMapOption(points: readonly MapPoint[], labels: MapLabels): ChartOption {
+  const base = mapOption() as { geo: object; series: object[] };
+  const next = mapPointsOption(points, labels) as { geo: object; series: object[] };
+  return { ...base, geo: { ...base.geo, ...next.geo }, series: [{ ...base.series[0], ...next.series[0] }] };
+}
+
 /** The points with their labels shown or hidden, and the province names that give way to them. */
 export function mapPointsOption(points: readonly MapPoint[], labels: MapLabels): ChartOption {
   const shown = new Set(labels.shown);
