@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { useShownOnce } from './shown-once.ts';
 import './off-canvas.css';
 
 export interface OffCanvasPanelProps {
@@ -22,8 +23,7 @@ export const PANEL_DRAG = 60;
 export function OffCanvasPanel({ open, title, onClose, onOpen, class: className, lazy = false, children }: OffCanvasPanelProps) {
   const start = useRef<number | null>(null);
   const [shift, setShift] = useState(0);
-  const opened = useRef(!lazy);
-  if (open) opened.current = true;
+  const opened = useShownOnce(open || !lazy);
   const begin = (x: number): void => {
     start.current = x;
   };
@@ -64,7 +64,7 @@ export function OffCanvasPanel({ open, title, onClose, onOpen, class: className,
           </button>
           <span class="off-canvas-title">{title}</span>
         </header>
-        <div class="off-canvas-body">{opened.current && children}</div>
+        <div class="off-canvas-body">{opened && children}</div>
       </aside>
     </>
   );

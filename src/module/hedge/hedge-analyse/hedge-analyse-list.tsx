@@ -5,6 +5,7 @@ import { HeaderWindowSwitch } from '../../../kit/HeaderWindowSwitch.tsx';
 import { PageHeader } from '../../../kit/PageHeader.tsx';
 import { TabBar } from '../../../kit/TabBar.tsx';
 import { TurnButton } from '../../../kit/TurnButton.tsx';
+import { useShownOnce } from '../../../kit/shown-once.ts';
 import { platform } from '../../../platform/index.ts';
 import { HedgeAnalyseModel, RESULTS_WINDOW } from './hedge-analyse-model.ts';
 import { LEVELS, NOTE } from './hedge-rules.ts';
@@ -23,26 +24,30 @@ const SWITCH = [
   { label: '套保分析', id: RESULTS_WINDOW.id, page: RESULTS_WINDOW.page },
 ];
 
-/** the tabs shown so far: a tab's table is made when it is first shown, and kept */
-const made = new Set<number>();
+/** A level's tab: its table is made when the tab is first shown, and kept. */
+function LevelTab({ tab, shown }: { tab: (typeof model.tabs)[number]; shown: boolean }) {
+  const made = useShownOnce(shown);
+  return (
+    <div class="hedge-tab" data-level={tab.level} hidden={!shown}>
+      {made && (
+        <>
+          <PortraitTable model={tab} maxHeight={tableHeight.value} />
+          <div class="hedge-note">{NOTE}</div>
+          <TurnButton label="横屏" onTurn={() => model.toLandscape()} />
+        </>
+      )}
+    </div>
+  );
+}
 
 function Screen() {
   const current = model.current.value;
-  made.add(current);
   return (
     <div class="hedge-page hedge-analyse-page">
       <PageHeader title="套保统计" center={<HeaderWindowSwitch p={p} items={SWITCH} />} />
       <TabBar class="hedge-tabs" arrows={false} tabs={model.tabs.map((t) => LEVELS[t.level].label)} current={current} onSelect={(i) => model.select(i)} />
       {model.tabs.map((tab, i) => (
-        <div key={tab.level} class="hedge-tab" data-level={tab.level} hidden={i !== current}>
-          {made.has(i) && (
-            <>
-              <PortraitTable model={tab} maxHeight={tableHeight.value} />
-              <div class="hedge-note">{NOTE}</div>
-              <TurnButton label="横屏" onTurn={() => model.toLandscape()} />
-            </>
-          )}
-        </div>
+        <LevelTab key={tab.level} tab={tab} shown={i === current} />
       ))}
     </div>
   );
