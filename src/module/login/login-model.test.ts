@@ -189,10 +189,30 @@ describe('login request and hand-over', () => {
     vi.advanceTimersByTime(2999);
     expect(d.find('index-nav')!.shown).toBe(false);
     vi.advanceTimersByTime(1);
+    await flush();
     expect(d.windowList().map((w) => [w.id, w.shown])).toEqual([['index-nav', true]]);
     expect(d.openDialogs('waiting')).toEqual([]);
     expect(m.busy.value).toBe(true);
     expect(d.requestsTo(LOGIN)).toHaveLength(1);
+  });
+
+  it('closes only once the password is stored: a save still running at 3000 ms keeps the window until it ends', async () => {
+    const d = new FakeDevice();
+    d.route('POST', UPDATE, { isUpdate: false, isForceUpdate: false, downloadUrl: '' });
+    d.route('POST', LOGIN, { success: true, token: 'tok-new' });
+    const w = d.window('login', 'login/login');
+    let stored = (): void => {};
+    vi.spyOn(w.platform.credentials, 'set').mockImplementation(() => new Promise<void>((r) => (stored = r)));
+    const m = new LoginModel(w.platform, createApp(w.platform));
+    m.account.value = '13800000000';
+    m.password.value = 'demo123';
+    await m.doLogin();
+    vi.advanceTimersByTime(3000);
+    await flush();
+    expect(d.windowList().map((x) => [x.id, x.shown])).toEqual([['login', true], ['index-nav', true]]);
+    stored();
+    await flush();
+    expect(d.windowList().map((x) => [x.id, x.shown])).toEqual([['index-nav', true]]);
   });
 
   it('sends empty fields unchecked; a refusal toasts its msg and enables the button', async () => {

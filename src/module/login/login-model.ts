@@ -184,10 +184,10 @@ export class LoginModel {
     const previousUser = app.user.userName;
     app.setToken(typeof a.token === 'string' ? a.token : '');
     app.setUser({ userName, autoLogin: true });
-    void p.credentials.set(password).catch(() => {});
+    const saved = p.credentials.set(password).catch(() => {});
     // another account's screens from an earlier session must not stay behind the new hub
     if (previousUser !== userName) this.closeOtherWindows();
-    this.toMain();
+    this.toMain(saved);
   }
 
   private closeOtherWindows(): void {
@@ -195,15 +195,18 @@ export class LoginModel {
     for (const w of this.p.windows.all()) if (w.id !== self) this.p.windows.close(w.id);
   }
 
-  /** `toMain`: the home window loads hidden; 3000 ms later it shows and this window closes. */
-  private toMain(): void {
+  /**
+   * `toMain`: the home window loads hidden; 3000 ms later it shows and this window closes, once the password it
+   * saves is stored (a window closed mid-save would lose it).
+   */
+  private toMain(saved: Promise<unknown>): void {
     const { p } = this;
     const waiting = p.dialogs.waiting(undefined, { back: 'pass' });
     p.windows.create(HOME_WINDOW.id, HOME_WINDOW.page);
     setTimeout(() => {
       waiting.close();
       p.windows.show(HOME_WINDOW.id);
-      p.windows.close();
+      void saved.then(() => p.windows.close());
     }, HAND_OVER_MS);
   }
 }
