@@ -5,11 +5,12 @@ import { pageInputs, pageList } from './scripts/page-html.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 // the page's phone and its shared store, which every page runs at start
-const CORE = /src[\\/]platform[\\/]|src[\\/]common[\\/](app|http|settings|painted)\.ts$/;
+const CORE = /src[\\/]platform[\\/](?!charts[\\/])|src[\\/]common[\\/](app|http|settings|painted)\.ts$/;
 // the view library and its signals, which every page with a view runs (the launch page has none)
 const VIEW = /node_modules[\\/](preact|@preact[\\/]signals)/;
-// what the host page shares with the pages' phone stays out of that chunk
-const HOST_SHARED = /src[\\/]platform[\\/](web[\\/]host|window-stack)\.ts$/;
+// what the host page shares with the pages' phone stays out of that chunk; with it the loader of later chunks,
+// which the chart library brings when the host loads it (none of the pages' code may come with that)
+const HOST_SHARED = /src[\\/]platform[\\/](web[\\/]host|window-stack)\.ts$|vite[\\/]preload-helper/;
 
 export default defineConfig({
   root,

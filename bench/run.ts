@@ -20,13 +20,13 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { ROOT, startTestServer } from '../e2e/support/server.ts';
 import { PAGES, pageFile } from '../src/pages.ts';
 import { AGAINST_PREFIX, mergeBuilds } from './against.ts';
-import { pageScripts } from './js-size.ts';
+import { dynamicImportsOfChunk, pageScripts, staticImportsOfChunk } from './js-size.ts';
 import { longTable } from './long-table.ts';
 import { openAndTime, type OpenTiming } from './open-window.ts';
 import { JS_BUDGET_KB, LAUNCH_BUDGET_MS, OPEN_BUDGET, SCREENS, type BenchScreen } from './screens.ts';
@@ -310,8 +310,30 @@ function mapOutline(times: readonly ScreenTimes[], url: string): Figure[] {
   ];
 }
 
-// the chart library's chunk (kit/chart.ts with the library), which chart pages load when they draw
-const CHART_LIBRARY = /(^|\/)chart-[A-Za-z0-9_-]{8}\.js$/;
+// the kit's chart, which every page that draws charts runs; the chart library it draws with, which the device
+// loads once and lends its windows, is counted with each chart page as if the page loaded it itself, with the
+// library's 2-D parts (the 3-D surface is the simulation's)
+const KIT_CHART = /(^|\/)Chart-[A-Za-z0-9_-]{8}\.js$/;
+const CHART_LIBRARY = /(^|\/)library-[A-Za-z0-9_-]{8}\.js$/;
+const SURFACE_PART = /(^|\/)surface-[A-Za-z0-9_-]{8}\.js$/;
+
+/** The chart library's files, its 2-D parts and what they import, relative to the build. */
+function chartLibraryFiles(later: string[]): string[] {
+  const library = later.find((f) => CHART_LIBRARY.test(f));
+  if (!library) return [];
+  const seen = new Set<string>();
+  const queue = [library];
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(distDir, file), 'utf8');
+    const dir = posix.dirname(file);
+    for (const imp of staticImportsOfChunk(code)) queue.push(posix.join(dir, imp));
+    if (file === library) for (const imp of dynamicImportsOfChunk(code)) if (!SURFACE_PART.test(imp)) queue.push(posix.join(dir, imp));
+  }
+  return [...seen];
+}
 
 /**
  * What every listed page loads at start (static imports), by kind: the largest page of each kind, and each page over
@@ -322,9 +344,8 @@ function pageStartScripts(): Figure[] {
   // the pages for tests and measurement are no windows of the app
   const testPages = new Set(PAGES.filter((p) => p.test).map((p) => p.page));
   const figures = pageScripts(distDir).filter((p) => !testPages.has(p.page)).map((p) => {
-    const chartLibrary = p.later.filter((f) => CHART_LIBRARY.test(f));
-    const kind = p.page === 'index' ? 'host' : p.page === 'situation/situation_edit' ? 'simulation' : chartLibrary.length || p.files.some((f) => CHART_LIBRARY.test(f)) ? 'charts' : 'plain';
-    const counted = kind === 'simulation' ? p.later : kind === 'charts' ? chartLibrary : [];
+    const kind = p.page === 'index' ? 'host' : p.page === 'situation/situation_edit' ? 'simulation' : [...p.files, ...p.later].some((f) => KIT_CHART.test(f)) ? 'charts' : 'plain';
+    const counted = kind === 'simulation' ? p.later : kind === 'charts' ? chartLibraryFiles(p.later).filter((f) => !p.files.includes(f)) : [];
     const figure: Figure = {
       name: `js at start of ${p.page === 'index' ? 'the host page' : p.page}`,
       value: p.gzipBytes / 1024 + counted.reduce((s, f) => s + gzipKb(join(distDir, f)), 0),

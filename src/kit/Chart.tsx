@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { echarts } from './chart.ts';
+import { disposeChart, initChart, loadCharts, type ChartLibrary, type ChartPart, type echarts } from './chart.ts';
 import { forDrawing, type ChartOption } from './chart-option.ts';
 import { onMarked } from '../common/painted.ts';
 import { followChart, type FollowedChart } from './chart-paint.ts';
@@ -12,15 +12,13 @@ export interface ChartProps {
   /** replace the whole option instead of merging it (default true) */
   notMerge?: boolean;
   onReady?: (chart: echarts.ECharts) => void;
-  /** registers what this chart needs beyond the shared chart types (loaded with the library, before it draws) */
-  extra?: () => Promise<unknown>;
+  /** the chart types this chart needs beyond the shared ones (registered before it draws) */
+  parts?: readonly ChartPart[];
 }
 
-type Library = typeof import('./chart.ts');
-let library: Library | null = null;
-let loading: Promise<Library> | null = null;
+let library: ChartLibrary | null = null;
 /** The chart library, loaded (once) by the pages that show charts. */
-const loadLibrary = (): Promise<Library> => (loading ??= import('./chart.ts').then((m) => (library = m)));
+const loadLibrary = (): Promise<ChartLibrary> => loadCharts().then((l) => (library = l));
 // a page that draws charts starts loading the library with its own scripts: it runs while the page waits for answers.
 // A page that shows no chart at open (`<html data-charts="later">`) loads it once its first data is on the screen, so
 // that evaluating the library does not hold back that data's frame.
@@ -92,7 +90,7 @@ function schedule(job: Job, now: boolean, ready: Promise<unknown>): () => void {
  * markup strings; axis labels stay inside the box; long series are sampled and come up without the entry animation,
  * as does a chart made while others still wait to be made.
  */
-export function Chart({ option, height = '250px', class: cls, notMerge = true, onReady, extra }: ChartProps) {
+export function Chart({ option, height = '250px', class: cls, notMerge = true, onReady, parts }: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
   const followed = useRef<FollowedChart | null>(null);
@@ -117,7 +115,7 @@ export function Chart({ option, height = '250px', class: cls, notMerge = true, o
     return () => {
       followed.current?.stop();
       if (resize.current) window.removeEventListener('resize', resize.current);
-      chart.current?.dispose();
+      if (chart.current) disposeChart(chart.current);
       chart.current = null;
     };
   }, []);
@@ -130,7 +128,7 @@ export function Chart({ option, height = '250px', class: cls, notMerge = true, o
       // out of view and in a hidden pane: it is made when the pane shows and it comes into view
       if (!seen && el.getClientRects().length === 0) return;
       quiet.current = !seen || inView.length > 0 || outOfView.length > 0;
-      const c = library.echarts.init(el);
+      const c = initChart(library, el);
       chart.current = c;
       c.on('rendered', () => {
         if (hasContent.current) followed.current?.drawn();
@@ -142,7 +140,7 @@ export function Chart({ option, height = '250px', class: cls, notMerge = true, o
       draw(c, latest.current);
       setMade(true);
     };
-    return schedule(make, seen, Promise.all([loadLibrary(), extra?.()]));
+    return schedule(make, seen, Promise.all([loadLibrary(), parts && loadCharts(parts)]));
   }, [content, seen, made]);
 
   const draw = (c: echarts.ECharts, next: { option: ChartOption; notMerge: boolean }): void => {

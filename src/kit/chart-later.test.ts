@@ -2,10 +2,12 @@
 import { expect, it, vi } from 'vitest';
 
 const library = vi.hoisted(() => ({ loads: 0 }));
-vi.mock('./chart.ts', () => {
-  library.loads++;
-  return { echarts: {} };
-});
+vi.mock('./chart.ts', () => ({
+  loadCharts: () => {
+    library.loads++;
+    return Promise.resolve({ echarts: {} });
+  },
+}));
 
 it('a page that shows no chart at open loads the chart library only once its first data is on the screen', async () => {
   document.documentElement.dataset.charts = 'later';

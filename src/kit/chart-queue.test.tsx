@@ -7,13 +7,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const made: { box: Element; options: Record<string, unknown>[] }[] = [];
 
 vi.mock('./chart.ts', () => ({
-  echarts: {
-    init: (box: Element) => {
-      const chart = { box, options: [] as Record<string, unknown>[] };
-      made.push(chart);
-      return { setOption: (o: Record<string, unknown>) => chart.options.push(o), on: () => undefined, resize: () => undefined, dispose: () => undefined };
-    },
+  loadCharts: () => Promise.resolve({}),
+  initChart: (_lib: unknown, box: Element) => {
+    const chart = { box, options: [] as Record<string, unknown>[] };
+    made.push(chart);
+    return { setOption: (o: Record<string, unknown>) => chart.options.push(o), on: () => undefined, resize: () => undefined, dispose: () => undefined };
   },
+  disposeChart: () => undefined,
 }));
 
 const frames = (n: number): Promise<void> =>

@@ -16,4 +16,4 @@ export {
 } from './GroupedSubtotalTable.tsx';
 export { openLandscape, landscapeBack, installLandscapeBack, LandscapeTableScreen } from './landscape.ts';
 export { FixedTable, type FixedTableProps } from './FixedTable.tsx';
-// The chart (src/kit/Chart.tsx, src/kit/chart.ts) is imported from its own file: it brings the chart library.
+// The chart (src/kit/Chart.tsx, src/kit/chart.ts) is imported from its own file: it asks for the chart library.

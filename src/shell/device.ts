@@ -4,6 +4,7 @@
  * and what the panel and `window.device` drive.
  */
 import type { NetworkType, Orientation, PlatformName, PushSource, WindowInfo } from '../platform/types.ts';
+import type { ChartLibrary } from '../platform/chart-library.ts';
 import type { DeviceHost, HostDialogKind, WaitingBack, WindowClient } from '../platform/web/host.ts';
 import { attachedGroup, raiseWindow } from '../platform/window-stack.ts';
 import { DialogLayer } from './dialogs.ts';
@@ -167,6 +168,17 @@ export class Device implements DeviceHost {
   }
 
   // ---- DeviceHost: windows
+
+  private charts: Promise<ChartLibrary> | undefined;
+
+  chartLibrary(): Promise<ChartLibrary> {
+    this.charts ??= import('../platform/charts/library.ts').catch((e: unknown) => {
+      // a load that failed is tried again by the next chart
+      this.charts = undefined;
+      throw e;
+    });
+    return this.charts;
+  }
 
   attach(windowId: string, client: WindowClient): void {
     const w = this.find(windowId);

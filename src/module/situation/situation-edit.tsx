@@ -18,7 +18,7 @@ const model = new SituationEditModel(p, createApp(p));
 let webgl: boolean | undefined;
 const canDrawSurface = (): boolean => (webgl ??= webglSupported());
 // the 3-D chart type comes with the first surface, after a trial
-const loadSurface = (): Promise<unknown> => import('./surface-chart.ts');
+const SURFACE = ['surface'] as const;
 
 // read by the browser test: chart settings as data, never pixels
 (window as unknown as { situationTest: unknown }).situationTest = {
@@ -126,7 +126,7 @@ function Screen() {
           <Chart
             option={surface}
             height="300px"
-            extra={loadSurface}
+            parts={SURFACE}
             onReady={(c) => c.on('click', (params) => model.tapPoint(record(params).value ?? record(params).data))}
           />
         )}

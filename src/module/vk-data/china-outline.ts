@@ -24,7 +24,7 @@
  * permissions and limitations under the License.
  */
 import outlineUrl from './china.json?url';
-import { echarts } from '../../kit/chart.ts';
+import { loadCharts } from '../../kit/chart.ts';
 import { decodeRing, OUTLINE_STEPS } from './outline-rings.ts';
 import type { Bounds, ProvinceLabel } from './vk-price.ts';
 
@@ -35,13 +35,19 @@ interface Outline {
 
 let outline: Promise<Outline | null> | null = null;
 
-/** The outline, fetched once and registered as the map "china"; null when it could not be had. */
+/** The chart types of the price map and the social inventory's charts. */
+export const MAP_PARTS = ['map'] as const;
+
+/**
+ * The outline, fetched once and registered as the map "china" on the chart library, with the map's chart types;
+ * null when it could not be had.
+ */
 export function loadChina(): Promise<Outline | null> {
-  outline ??= fetch(outlineUrl)
-    .then((res) => (res.ok ? (res.json() as Promise<Outline>) : null))
-    .then((o) => {
-      if (!o || !Array.isArray(o.features)) return null;
-      echarts.registerMap('china', o as unknown as Parameters<typeof echarts.registerMap>[1]);
+  outline ??= Promise.all([fetch(outlineUrl).then((res) => (res.ok ? res.text() : null)), loadCharts(MAP_PARTS)])
+    .then(async ([text, lib]) => {
+      if (text === null) return null;
+      const o = JSON.parse(text) as Outline;
+      if (!o || !Array.isArray(o.features) || !(await lib.registerMapJson('china', text))) return null;
       return o;
     })
     .catch(() => null);

@@ -5,13 +5,12 @@ import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { Chart } from '../../kit/Chart.tsx';
 import { chartSummary } from '../../kit/chart-block.ts';
 import { followChart, type FollowedChart } from '../../kit/chart-paint.ts';
-import { echarts, type ChartOption } from '../../kit/chart.ts';
+import { disposeChart, initChart, loadCharts, type ChartLibrary, type ChartOption, type echarts } from '../../kit/chart.ts';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
 import { platform } from '../../platform/index.ts';
-import { loadChina, outlineBounds, provinceLabels } from './china-outline.ts';
-import './chart-types.ts';
+import { loadChina, MAP_PARTS, outlineBounds, provinceLabels } from './china-outline.ts';
 import { CHILD_SHOW_NUM, NO_CHOICE, TYPE_SHOW_NUM, VkDataQueryModel } from './query-model.ts';
 import { LOAD_FAILED, type SimpleTable } from './shared.ts';
 import type { ZsIndex } from './tab-zs.ts';
@@ -39,7 +38,7 @@ function PanelChart({ option, id, height, visible }: { option: ChartOption | nul
   }, [visible, option]);
   return (
     <div id={id} data-chart={chartSummary(option)}>
-      {option && <Chart option={option} height={height} onReady={(c) => (chart.current = c)} />}
+      {option && <Chart option={option} height={height} parts={MAP_PARTS} onReady={(c) => (chart.current = c)} />}
     </div>
   );
 }
@@ -81,14 +80,14 @@ function PriceMap() {
   }, []);
   useEffect(() => {
     let live = true;
-    void loadChina().then((outline) => {
+    void Promise.all([loadChina(), loadCharts(MAP_PARTS).catch(() => null)]).then(([outline, lib]) => {
       const el = box.current;
       if (!live || !el || chart.current) return;
-      if (!outline) {
+      if (!outline || !lib) {
         setFailed(true);
         return;
       }
-      makeMap(el, provinceLabels(outline), outlineBounds(outline));
+      makeMap(lib, el, provinceLabels(outline), outlineBounds(outline));
       relayout.current();
     });
     return () => {
@@ -98,11 +97,11 @@ function PriceMap() {
   useEffect(() => {
     if (failed && built) p.dialogs.toast(LOAD_FAILED);
   }, [failed, built]);
-  const makeMap = (el: HTMLDivElement, provinces: ProvinceLabel[], bounds: Bounds): void => {
+  const makeMap = (lib: ChartLibrary, el: HTMLDivElement, provinces: ProvinceLabel[], bounds: Bounds): void => {
     const size = mapBoxSize(el);
     el.style.width = `${size.width}px`;
     el.style.height = `${size.height}px`;
-    const c = echarts.init(el, undefined, size);
+    const c = initChart(lib, el, size);
     c.on('rendered', () => {
       if (price.points.peek().length > 0) drawing.current?.drawn();
     });
@@ -144,7 +143,12 @@ function PriceMap() {
   };
   // laid out and drawn with the render that brings the points, not a frame later
   useLayoutEffect(() => relayout.current(), [points, tapped, built, loading]);
-  useEffect(() => () => chart.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      if (chart.current) disposeChart(chart.current);
+    },
+    [],
+  );
   const summary = built ? JSON.stringify({ map: 'china', points: points.map((x) => [x.name, pointLabel(x.value[2], x.value[3]).text]), labels: labels.shown }) : '';
   return <div id="price-map" class="vk-map" ref={box} data-map={summary} />;
 }

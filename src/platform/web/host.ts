@@ -3,8 +3,11 @@
  * Everything that crosses between the host and a page is a primitive (numbers, texts,
  * booleans) or JSON text, so no object of one realm is ever held by the other; each
  * side parses JSON in its own realm. Functions passed in are only called, never kept
- * past the window's life.
+ * past the window's life. One exception: the chart library, which the host loads once and
+ * lends to every window (`chartLibrary`); a window disposes the charts it made with it
+ * when it goes away (kit/chart.ts).
  */
+import type { ChartLibrary } from '../chart-library.ts';
 import type { NetworkType, Orientation, PlatformName, PushSource, WindowInfo } from '../types.ts';
 
 /** Where the host puts itself on its window. */
@@ -97,6 +100,9 @@ export interface DeviceHost {
   browse(windowId: string, url: string): void;
   /** The image preview over a window: JSON text of the http(s) addresses, and the one shown first. */
   previewImages(windowId: string, urlsJson: string, index: number): void;
+
+  /** The chart library, loaded once for every window (see charts/library.ts). */
+  chartLibrary(): Promise<ChartLibrary>;
 
   // native map, reverse geocoding and position: points and answers cross as JSON text
   /** Draws a map over the window's page from `top` pixels down; `tapped` gets JSON {longitude, latitude}. Returns the map id (0 for none). */

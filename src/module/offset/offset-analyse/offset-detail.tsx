@@ -45,7 +45,7 @@ function Overview() {
 
 const OPTIONS = [chart1Option, chart2Option, (a: unknown) => chart3Option(a), (a: unknown) => chart4Option(a)] as const;
 // the second chart is a pie, a chart type of this page alone
-const loadPie = (): Promise<unknown> => import('./pie-chart.ts');
+const PIE = ['pie'] as const;
 
 function ChartBlock({ index }: { index: 0 | 1 | 2 | 3 }) {
   const answer = screen.right.charts[index].value;
@@ -57,7 +57,7 @@ function ChartBlock({ index }: { index: 0 | 1 | 2 | 3 }) {
           横屏展示
         </button>
       )}
-      <div style={{ width: chartWidth, height: '240px' }}>{answer !== undefined && <Chart option={OPTIONS[index](answer)} height="240px" notMerge={false} extra={index === 1 ? loadPie : undefined} />}</div>
+      <div style={{ width: chartWidth, height: '240px' }}>{answer !== undefined && <Chart option={OPTIONS[index](answer)} height="240px" notMerge={false} parts={index === 1 ? PIE : undefined} />}</div>
     </div>
   );
 }
