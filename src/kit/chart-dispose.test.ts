@@ -7,7 +7,7 @@ vi.mock('../platform/chart-library.ts', () => ({
     lent.calls++;
     if (lent.fail) return Promise.reject(new Error('offline'));
     return Promise.resolve({
-      echarts: { init: () => ({ disposed: 0, dispose() { this.disposed++; } }) },
+      echarts: { init: () => ({ disposed: 0, getZr: () => ({}), dispose() { this.disposed++; } }) },
       loadParts: () => Promise.resolve(),
     });
   },
