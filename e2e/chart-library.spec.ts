@@ -8,11 +8,13 @@ const chartIds = (app: { page: import('@playwright/test').Page }, windowId: stri
     return [...(doc?.querySelectorAll('[_echarts_instance_]') ?? [])].map((el) => el.getAttribute('_echarts_instance_')!);
   }, windowId);
 
-test('chart windows draw with the one library the device loaded, and their charts go with them', async ({ app }) => {
-  await startAndLogIn(app);
-  const libraryLoads = (): number => requests.filter((u) => /\/assets\/library-[^/]*\.js$/.test(u)).length;
+test('the device loads the chart library once after the start up; chart windows draw with it, and their charts go with them', async ({ app }) => {
   const requests: string[] = [];
   app.page.on('request', (r) => requests.push(r.url()));
+  const libraryLoads = (): number => requests.filter((u) => /\/assets\/library-[^/]*\.js$/.test(u)).length;
+  await startAndLogIn(app);
+  // loaded in an idle moment, before any chart window asks for it
+  await expect.poll(libraryLoads, { timeout: 10_000 }).toBe(1);
 
   await app.page.evaluate(() => window.device.open('industry-indicator', 'industry-data/industry-indicator', {}));
   await app.waitForWindow('industry-indicator', { shown: true });

@@ -30,10 +30,19 @@ let panelAsked = false;
 // A launch that never hands over still gets it after a few seconds.
 const PANEL_AFTER_MS = 500;
 const PANEL_AT_LATEST_MS = 3000;
+const CHARTS_AT_LATEST_MS = 2000;
 function buildPanelNow(): void {
   if (panel) return;
   panel = buildPanel(byId('device-panel'), device);
   panel.update();
+  loadChartsWhenIdle();
+}
+// Most of the app's screens draw charts: the device loads their library in its first idle moment after the start
+// up, so that the first chart screen opened finds it ready instead of loading and evaluating it first.
+function loadChartsWhenIdle(): void {
+  const load = (): void => void device.chartLibrary().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: CHARTS_AT_LATEST_MS });
+  else setTimeout(load, 0);
 }
 function buildPanelSoon(): void {
   if (panelAsked) return;
