@@ -317,10 +317,14 @@ const KIT_CHART = /(^|\/)Chart-[A-Za-z0-9_-]{8}\.js$/;
 const CHART_LIBRARY = /(^|\/)library-[A-Za-z0-9_-]{8}\.js$/;
 const SURFACE_PART = /(^|\/)surface-[A-Za-z0-9_-]{8}\.js$/;
 
-/** The chart library's files, its 2-D parts and what they import, relative to the build. */
+const chartLibraryWalks = new Map<string, string[]>();
+
+/** The chart library's files, its 2-D parts and what they import, relative to the build (walked once). */
 function chartLibraryFiles(later: string[]): string[] {
   const library = later.find((f) => CHART_LIBRARY.test(f));
   if (!library) return [];
+  const walked = chartLibraryWalks.get(library);
+  if (walked) return walked;
   const seen = new Set<string>();
   const queue = [library];
   while (queue.length) {
@@ -332,6 +336,7 @@ function chartLibraryFiles(later: string[]): string[] {
     for (const imp of staticImportsOfChunk(code)) queue.push(posix.join(dir, imp));
     if (file === library) for (const imp of dynamicImportsOfChunk(code)) if (!SURFACE_PART.test(imp)) queue.push(posix.join(dir, imp));
   }
+  chartLibraryWalks.set(library, [...seen]);
   return [...seen];
 }
 

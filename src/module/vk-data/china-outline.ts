@@ -24,7 +24,7 @@
  * permissions and limitations under the License.
  */
 import outlineUrl from './china.json?url';
-import { loadCharts } from '../../kit/chart.ts';
+import { loadCharts, type ChartLibrary } from '../../kit/chart.ts';
 import { decodeRing, OUTLINE_STEPS } from './outline-rings.ts';
 import type { Bounds, ProvinceLabel } from './vk-price.ts';
 
@@ -33,7 +33,13 @@ interface Outline {
   features?: { properties?: { name?: unknown; cp?: unknown }; geometry?: { type?: unknown; coordinates?: unknown; encodeOffsets?: unknown } }[];
 }
 
-let outline: Promise<Outline | null> | null = null;
+/** The outline and the chart library it is registered on. */
+export interface China {
+  outline: Outline;
+  lib: ChartLibrary;
+}
+
+let china: Promise<China | null> | null = null;
 
 /** The chart types of the price map and the social inventory's charts. */
 export const MAP_PARTS = ['map'] as const;
@@ -42,16 +48,16 @@ export const MAP_PARTS = ['map'] as const;
  * The outline, fetched once and registered as the map "china" on the chart library, with the map's chart types;
  * null when it could not be had.
  */
-export function loadChina(): Promise<Outline | null> {
-  outline ??= Promise.all([fetch(outlineUrl).then((res) => (res.ok ? res.text() : null)), loadCharts(MAP_PARTS)])
+export function loadChina(): Promise<China | null> {
+  china ??= Promise.all([fetch(outlineUrl).then((res) => (res.ok ? res.text() : null)), loadCharts(MAP_PARTS)])
     .then(async ([text, lib]) => {
       if (text === null) return null;
       const o = JSON.parse(text) as Outline;
       if (!o || !Array.isArray(o.features) || !(await lib.registerMapJson('china', text))) return null;
-      return o;
+      return { outline: o, lib };
     })
     .catch(() => null);
-  return outline;
+  return china;
 }
 
 /** Each province's name and the spot its label stands at. */

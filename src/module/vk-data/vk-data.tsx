@@ -5,7 +5,7 @@ import { getHtmlFontSize } from '../../common/text-scale.ts';
 import { Chart } from '../../kit/Chart.tsx';
 import { chartSummary } from '../../kit/chart-block.ts';
 import { followChart, type FollowedChart } from '../../kit/chart-paint.ts';
-import { disposeChart, initChart, loadCharts, type ChartLibrary, type ChartOption, type echarts } from '../../kit/chart.ts';
+import { disposeChart, initChart, type ChartLibrary, type ChartOption, type echarts } from '../../kit/chart.ts';
 import { FixedTable } from '../../kit/FixedTable.tsx';
 import { PageHeader } from '../../kit/PageHeader.tsx';
 import { ChildTabBar, TwoLevelTabBar } from '../../kit/TwoLevelTabBar.tsx';
@@ -80,14 +80,14 @@ function PriceMap() {
   }, []);
   useEffect(() => {
     let live = true;
-    void Promise.all([loadChina(), loadCharts(MAP_PARTS).catch(() => null)]).then(([outline, lib]) => {
+    void loadChina().then((china) => {
       const el = box.current;
       if (!live || !el || chart.current) return;
-      if (!outline || !lib) {
+      if (!china) {
         setFailed(true);
         return;
       }
-      makeMap(lib, el, provinceLabels(outline), outlineBounds(outline));
+      makeMap(china.lib, el, provinceLabels(china.outline), outlineBounds(china.outline));
       relayout.current();
     });
     return () => {
