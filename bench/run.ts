@@ -8,7 +8,8 @@
  *   files);
  * - window opening: each screen of bench/screens.ts opened by `window.device.open` as a logged-in user, timed to its
  *   paint marks, with a blank page opened between every two screen opens; medians over the rounds and their ratio
- *   to the blank page's median;
+ *   to the blank page's median; the bench's reference pages (what no screen can go below) are timed the same way,
+ *   with no budget;
  * - JavaScript per window, gzip: what each measured window fetched (its resource entries), and, for every page of the
  *   page list, what it loads at start (bench/js-size.ts);
  * - the map outline: a data file fetched once and then taken from the cache, in no page's JavaScript;
@@ -239,22 +240,24 @@ async function windowOpening(url: string, screens: readonly BenchScreen[]): Prom
     for (const r of results) {
       const { screen } = r;
       const first = median(r.first);
+      const name = screen.reference ? `reference: ${screen.name}` : `open ${screen.name}`;
+      const budget = (x: number): number => (screen.reference ? Number.NaN : x);
       if (screen.kind !== 'charts') {
-        const budget = screen.kind === 'plain' ? OPEN_BUDGET.plain : OPEN_BUDGET.firstChart;
-        figures.push({ name: `open ${screen.name}`, value: first, p90: p90(r.first), ratio: first / blankMedian, unit: 'ms', budget, budgetUnit: 'x' });
+        const b = budget(screen.kind === 'plain' ? OPEN_BUDGET.plain : OPEN_BUDGET.firstChart);
+        figures.push({ name, value: first, p90: p90(r.first), ratio: first / blankMedian, unit: 'ms', budget: b, budgetUnit: 'x' });
         continue;
       }
       const all = median(r.all);
       figures.push({
-        name: `open ${screen.name}: table and first chart`,
+        name: `${name}: table and first chart`,
         value: first,
         p90: p90(r.first),
         ratio: first / blankMedian,
         unit: 'ms',
-        budget: OPEN_BUDGET.firstChart,
+        budget: budget(OPEN_BUDGET.firstChart),
         budgetUnit: 'x',
       });
-      figures.push({ name: `open ${screen.name}: every chart`, value: all, p90: p90(r.all), ratio: all / blankMedian, unit: 'ms', budget: OPEN_BUDGET.allCharts, budgetUnit: 'x' });
+      figures.push({ name: `${name}: every chart`, value: all, p90: p90(r.all), ratio: all / blankMedian, unit: 'ms', budget: budget(OPEN_BUDGET.allCharts), budgetUnit: 'x' });
     }
     await context.close();
     return { figures, times: results };
@@ -284,7 +287,7 @@ function windowScripts(times: readonly ScreenTimes[], url: string): Figure[] {
   const origin = new URL(url).origin;
   const out: Figure[] = [];
   for (const { screen, last } of times) {
-    if (!last) continue;
+    if (!last || screen.reference) continue;
     const files = [...new Set(last.resources.map((r) => builtFile(r.name, origin)).filter((f): f is string => !!f && f.endsWith('.js')))];
     const kb = files.reduce((s, f) => s + gzipKb(f), 0);
     out.push({ name: `js of the ${screen.name} window`, value: kb, unit: 'kB', budget: JS_BUDGET_KB[screen.kind], budgetUnit: 'kB', note: `${files.length} files` });

@@ -14,6 +14,8 @@ export interface BenchScreen {
   id: string;
   extras?: Record<string, string>;
   kind: ScreenKind;
+  /** a page of the bench's own, measured for comparison: no budget, no window of the app */
+  reference?: true;
 }
 
 export const SCREENS: readonly BenchScreen[] = [
@@ -36,6 +38,12 @@ export const SCREENS: readonly BenchScreen[] = [
   { name: 'spread analysis', page: 'price-stat/diff-price-stat/diff-price-stat', id: 'diff-price-stat', kind: 'charts' },
   { name: 'macro data', page: 'macro-finance/macrography-data', id: 'macrography-data', kind: 'charts' },
   { name: 'inventory report', page: 'vk-store/vk-store-edit/vk-store-edit', id: 'vk-store-edit', kind: 'plain' },
+  // what the screens cannot go below: the start every screen runs, with as many small calls as the home hub (11) and
+  // risk warnings (4) make and no drawing of their own, and one chart drawn by the kit after four calls
+  { name: 'start alone', page: 'test/bench/start', id: 'bench-start-0', kind: 'plain', reference: true },
+  { name: 'start and 4 calls', page: 'test/bench/start', id: 'bench-start-4', extras: { requests: '4' }, kind: 'plain', reference: true },
+  { name: 'start and 11 calls', page: 'test/bench/start', id: 'bench-start-11', extras: { requests: '11' }, kind: 'plain', reference: true },
+  { name: 'one chart after 4 calls', page: 'test/bench/one-chart', id: 'bench-one-chart', kind: 'charts', reference: true },
 ];
 
 /** Budgets: open → shown, as a multiple of a blank page opened the same way in the same run. */

@@ -111,6 +111,8 @@ export const PAGES: readonly PageEntry[] = [
   { page: 'strategy-tracking/strategy-tracking', title: '策略跟踪', entry: 'strategy-tracking/strategy-tracking.tsx' },
   { page: 'test/area-picker/area-picker', title: '区域选择', entry: 'test/area-picker/area-picker.ts', test: true },
   { page: 'test/bench/blank', title: 'blank', entry: 'test/bench/blank.ts', test: true },
+  { page: 'test/bench/one-chart', title: 'one chart', entry: 'test/bench/one-chart.tsx', test: true },
+  { page: 'test/bench/start', title: 'start', entry: 'test/bench/start.tsx', test: true },
   { page: 'test/fixed-table/fixed-table', title: 'fixed tables', entry: 'test/fixed-table/fixed-table.tsx', test: true },
   { page: 'test/org-tree/org-tree', title: 'org-tree', entry: 'test/org-tree/org-tree.tsx', test: true },
   { page: 'test/periphery/periphery', title: 'periphery', entry: 'test/periphery/periphery.tsx', test: true },
