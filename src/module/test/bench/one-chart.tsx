@@ -17,9 +17,9 @@ const day0 = Date.UTC(2021, 0, 4);
 const dates = Array.from({ length: DAYS }, (_, i) => new Date(day0 + i * 86_400_000).toISOString().slice(0, 10));
 const prices = Array.from({ length: DAYS }, (_, i) => Math.round(3800 + 600 * Math.sin(i / 60) + 90 * Math.sin(i / 7)));
 const option: ChartOption = {
-  grid: { left: 48, right: 16, top: 32, bottom: 32 },
+  grid: { left: 48, right: 16, top: 40, bottom: 32 },
   tooltip: { trigger: 'axis' },
-  legend: { data: ['价格'] },
+  legend: { top: 4, data: ['价格'] },
   xAxis: { type: 'category', data: dates },
   yAxis: { type: 'value', scale: true },
   series: [{ name: '价格', type: 'line', data: prices, showSymbol: false, sampling: 'lttb' }],
