@@ -52,6 +52,7 @@ export function loadChina(): Promise<China | null> {
   china ??= Promise.all([fetch(outlineUrl).then((res) => (res.ok ? res.text() : null)), loadCharts(MAP_PARTS)])
     .then(async ([text, lib]) => {
       if (text === null) return null;
+      // a copy of our own: the library decodes the rings in place when it first uses the map, and ours decodes them itself
       const o = JSON.parse(text) as Outline;
       if (!o || !Array.isArray(o.features) || !(await lib.registerMapJson('china', text))) return null;
       return { outline: o, lib };
